@@ -1,0 +1,150 @@
+// The call endpoint: one route table from call names (patterns such as "goods/:id") and
+// methods to handlers. Every call's data is validated, runs in one transaction and is
+// answered with the envelope { api_code, api_msg, ...fields }.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import qs from 'qs';
+import type { z } from 'zod';
+import type { DB } from '../db/index.ts';
+import type { Settings } from '../settings.ts';
+import { ApiError, LOGIN_REQUIRED } from './errors.ts';
+import { userForToken, type UserRow } from '../auth.ts';
+
+export interface CallContext<D> {
+  db: DB;
+  data: D;
+  /** The caller, when the call carried a valid login. */
+  user: UserRow | null;
+  /** Numbers taken from the call name (":id" and friends). */
+  path: Record<string, number>;
+  settings: Settings;
+  now: number;
+  isApp: boolean;
+}
+
+export interface AuthedContext<D> extends CallContext<D> {
+  user: UserRow;
+}
+
+type Fields = Record<string, unknown>;
+
+interface RouteBase<S extends z.ZodType> {
+  name: string;
+  method: 'get' | 'post';
+  data?: S;
+}
+
+export type Route =
+  | (RouteBase<z.ZodType> & { auth: true; handle(ctx: AuthedContext<unknown>): Result })
+  | (RouteBase<z.ZodType> & { auth?: false; handle(ctx: CallContext<unknown>): Result });
+
+/**
+ * What a handler gives: the reply's fields, or a refusal. A thrown ApiError undoes the
+ * call's writes; a returned one keeps them (a counted wrong attempt, say).
+ */
+type Result = Fields | ApiError | void;
+
+/** A route whose handler sees the validated data with its type. */
+export function route<S extends z.ZodType = z.ZodObject<Record<string, never>>>(
+  def: RouteBase<S> & { auth: true; handle(ctx: AuthedContext<z.output<S>>): Result },
+): Route;
+export function route<S extends z.ZodType = z.ZodObject<Record<string, never>>>(
+  def: RouteBase<S> & { auth?: false; handle(ctx: CallContext<z.output<S>>): Result },
+): Route;
+export function route(def: Route): Route {
+  return def;
+}
+
+interface Compiled {
+  route: Route;
+  segments: string[];
+}
+
+function compile(routes: Route[]): Compiled[] {
+  return routes.map((r) => ({ route: r, segments: r.name.split('/') }));
+}
+
+function match(c: Compiled, parts: string[]): Record<string, number> | null {
+  if (c.segments.length !== parts.length) return null;
+  const path: Record<string, number> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const seg = c.segments[i];
+    if (seg.startsWith(':')) {
+      if (!/^\d{1,15}$/.test(parts[i]) || Number(parts[i]) < 1) return null;
+      path[seg.slice(1)] = Number(parts[i]);
+    } else if (seg !== parts[i]) return null;
+  }
+  return path;
+}
+
+const envelope = (code: number, msg: string, fields: Fields = {}): Fields => ({ ...fields, api_code: code, api_msg: msg });
+
+export function registerCalls(app: FastifyInstance, db: DB, settings: Settings, routes: Route[]): void {
+  const table = compile(routes);
+
+  app.register(async (scope) => {
+    // Any body reaches the handler as text so that a wrong one gets an envelope, not a 415.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (req, body, done) => {
+      const type = String(req.headers['content-type'] ?? '');
+      done(null, type.startsWith('application/x-www-form-urlencoded') ? { form: String(body) } : { other: true });
+    });
+
+    scope.setErrorHandler((err, _req, reply) => {
+      const status = (err as { statusCode?: number }).statusCode ?? 500;
+      if (status >= 500) scope.log.error(err);
+      reply.code(200).send(envelope(status === 413 ? 413 : 400, status === 413 ? '提交的内容过大' : '请求格式错误'));
+    });
+
+    scope.post('/api/call', async (req) => dispatch(req));
+  });
+
+  function dispatch(req: FastifyRequest): Fields {
+    const body = req.body as { form?: string; other?: boolean } | undefined;
+    if (!body || body.form === undefined) return envelope(400, '请求格式错误：请以表单方式提交');
+    const form = qs.parse(body.form, { depth: 6, arrayLimit: 500, parameterLimit: 5000, allowPrototypes: false });
+    const api = form.api;
+    const method = form.method ?? 'post';
+    const version = form.version ?? 'v1';
+    if (typeof api !== 'string' || api === '') return envelope(400, '缺少接口名称');
+    if (method !== 'get' && method !== 'post') return envelope(400, '不支持的请求方式');
+    if (version !== 'v1') return envelope(400, '不支持的接口版本');
+    const rawData = form.data ?? {};
+    if (typeof rawData !== 'object' || Array.isArray(rawData)) return envelope(400, '请求数据格式错误');
+
+    const parts = api.split('/');
+    let found: { c: Compiled; path: Record<string, number> } | null = null;
+    let nameKnown = false;
+    for (const c of table) {
+      const path = match(c, parts);
+      if (!path) continue;
+      nameKnown = true;
+      if (c.route.method === method) {
+        found = { c, path };
+        break;
+      }
+    }
+    if (!found) return nameKnown ? envelope(405, '不支持的请求方式') : envelope(404, '接口不存在：' + api);
+
+    const r = found.c.route;
+    const now = settings.now();
+    const user = userForToken(db, req.headers.authorization, now);
+    if (r.auth && !user) return envelope(LOGIN_REQUIRED.code, LOGIN_REQUIRED.message);
+
+    let data: unknown = rawData;
+    if (r.data) {
+      const parsed = r.data.safeParse(rawData);
+      if (!parsed.success) return envelope(400, parsed.error.issues[0]?.message ?? '请求数据格式错误');
+      data = parsed.data;
+    }
+    const ctx = { db, data, user, path: found.path, settings, now, isApp: String(req.headers.isapp ?? '0') === '1' };
+    try {
+      const result = db.transaction(() => r.handle(ctx as AuthedContext<unknown>))();
+      if (result instanceof ApiError) return envelope(result.code, result.message);
+      return envelope(200, 'success', result ?? {});
+    } catch (e) {
+      if (e instanceof ApiError) return envelope(e.code, e.message);
+      req.log.error(e);
+      return envelope(500, '服务繁忙，请稍后再试');
+    }
+  }
+}

@@ -1,0 +1,32 @@
+// The demo shop service: the call endpoint, the upload endpoint, the image host and the
+// screens. Built from settings so that every test gets its own database.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase, type DB } from './db/index.ts';
+import { registerCalls, type Route } from './api/router.ts';
+import { registerUpload } from './upload.ts';
+import { registerImages } from './images.ts';
+import { registerDeployments } from './deployments.ts';
+import { userRoutes } from './resources/users.ts';
+import type { Settings } from './settings.ts';
+
+export const routes: Route[] = [...userRoutes];
+
+export interface Service {
+  app: FastifyInstance;
+  db: DB;
+  settings: Settings;
+}
+
+export async function buildService(settings: Settings): Promise<Service> {
+  const db = openDatabase(settings.dbPath, settings.now);
+  const app = Fastify({ logger: false, trustProxy: false });
+  registerCalls(app, db, settings, routes);
+  registerUpload(app, db, settings);
+  registerImages(app, settings.dataDir);
+  registerDeployments(app, settings);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  await app.ready();
+  return { app, db, settings };
+}

@@ -1,0 +1,9 @@
+// Every schema change, in order. Append new ones; never change one that has shipped.
+import type Database from 'better-sqlite3';
+import * as accounts from './migrations/001-accounts.ts';
+
+export interface Migration {
+  up(db: Database.Database, now: () => number): void;
+}
+
+export const migrations: Migration[] = [accounts];

@@ -1,0 +1,58 @@
+// The built screens, served four times, each with its own deployment record:
+// /h5/ (plain browser), /wx/ (WeChat's browser), /android/ and /ios/ (inside the shell).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import type { Settings } from './settings.ts';
+
+export const DEPLOYMENTS = {
+  h5: { platform: 'h5', isWxBrowser: false },
+  wx: { platform: 'h5', isWxBrowser: true },
+  android: { platform: 'android', isWxBrowser: false },
+  ios: { platform: 'ios', isWxBrowser: false },
+} as const;
+
+export type Deployment = keyof typeof DEPLOYMENTS;
+
+export const origin = (req: FastifyRequest): string => `${req.protocol}://${req.host}`;
+
+export function deploymentRecord(name: Deployment, base: string, settings: Settings): Record<string, unknown> {
+  return {
+    ...DEPLOYMENTS[name],
+    clickEvt: 'tap',
+    api: base,
+    imgPrefix: base + '/images',
+    virtualimgPrefix: base + '/images',
+    title: '果趣屋',
+    shareTitle: '果趣屋商城',
+    shareDesc: '果趣屋商城，一起来',
+    kfPhone: settings.kfPhone,
+    downloadUrl: base + '/h5/index.html',
+    wxJsUrl: base + '/wx-sim/jweixin.js',
+  };
+}
+
+export function registerDeployments(app: FastifyInstance, settings: Settings): void {
+  const names = Object.keys(DEPLOYMENTS) as Deployment[];
+  for (const name of names) {
+    app.get(`/${name}/base/config.js`, (req, reply) => {
+      const rec = JSON.stringify(deploymentRecord(name, origin(req), settings)).replace(/</g, '\\u003c');
+      reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache');
+      return `window.APP_CONFIG = ${rec};\n`;
+    });
+  }
+  if (existsSync(settings.distDir)) {
+    names.forEach((name, i) => {
+      app.register(fastifyStatic, {
+        root: settings.distDir,
+        prefix: `/${name}/`,
+        decorateReply: i === 0,
+        index: ['index.html'],
+        setHeaders: (reply, path) => {
+          reply.header('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      });
+    });
+  }
+  app.get('/', (_req, reply) => reply.redirect('/h5/index.html'));
+}

@@ -1,0 +1,80 @@
+// The demo image host: generated pictures for the seeded catalogue (/gen/<kind>/<name>.svg,
+// with an optional label ?t=...) and the pictures that users upload (/uploads/...).
+import type { FastifyInstance } from 'fastify';
+import { createReadStream, existsSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+
+const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+const SIZES: Record<string, [number, number]> = {
+  goods: [750, 750],
+  detail: [750, 560],
+  banner: [750, 340],
+  grid: [345, 220],
+  star: [690, 360],
+  logo: [200, 200],
+  avatar: [160, 160],
+  brand: [240, 240],
+  notice: [600, 800],
+  category: [200, 200],
+};
+
+export function picture(kind: string, name: string, label = ''): string {
+  const [w, h] = SIZES[kind] ?? [400, 400];
+  const n = hash(kind + '/' + name);
+  const hue = n % 360;
+  const c1 = `hsl(${hue} 70% 92%)`;
+  const c2 = `hsl(${(hue + 40) % 360} 65% 80%)`;
+  const ink = `hsl(${hue} 45% 35%)`;
+  const text = label ? esc(label.slice(0, 24)) : '';
+  const font = `font-family="PingFang SC,Microsoft YaHei,WenQuanYi Micro Hei,sans-serif"`;
+  let art: string;
+  if (kind === 'logo' || kind === 'avatar' || kind === 'brand' || kind === 'category') {
+    const initial = esc((label || name).slice(0, kind === 'logo' ? 4 : 1));
+    art = `<circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.42}" fill="${c2}"/>` +
+      `<text x="50%" y="54%" dominant-baseline="middle" text-anchor="middle" font-size="${kind === 'logo' ? w * 0.17 : w * 0.36}" fill="${ink}" ${font}>${initial}</text>`;
+  } else if (kind === 'goods' || kind === 'detail') {
+    // a sheet mask: a rounded face shape with eye and mouth openings
+    const cx = w / 2, cy = h / 2, fw = w * 0.42, fh = h * 0.56;
+    art = `<circle cx="${w * 0.82}" cy="${h * 0.18}" r="${w * 0.12}" fill="${c2}" opacity=".6"/>` +
+      `<rect x="${cx - fw / 2}" y="${cy - fh / 2}" width="${fw}" height="${fh}" rx="${fw * 0.45}" fill="#fff" opacity=".92"/>` +
+      `<ellipse cx="${cx - fw * 0.2}" cy="${cy - fh * 0.1}" rx="${fw * 0.1}" ry="${fh * 0.05}" fill="${c1}"/>` +
+      `<ellipse cx="${cx + fw * 0.2}" cy="${cy - fh * 0.1}" rx="${fw * 0.1}" ry="${fh * 0.05}" fill="${c1}"/>` +
+      `<rect x="${cx - fw * 0.14}" y="${cy + fh * 0.2}" width="${fw * 0.28}" height="${fh * 0.06}" rx="${fh * 0.03}" fill="${c1}"/>` +
+      (text ? `<text x="50%" y="${h * 0.9}" text-anchor="middle" font-size="${w * 0.06}" fill="${ink}" ${font}>${text}</text>` : '');
+  } else {
+    art = `<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.45}" fill="${c2}" opacity=".7"/>` +
+      `<circle cx="${w * 0.1}" cy="${h * 0.95}" r="${h * 0.35}" fill="#fff" opacity=".5"/>` +
+      (text ? `<text x="${w * 0.08}" y="${h * 0.56}" font-size="${Math.min(h * 0.2, w * 0.08)}" font-weight="bold" fill="${ink}" ${font}>${text}</text>` : '');
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>${art}</svg>`;
+}
+
+const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' };
+
+export function registerImages(app: FastifyInstance, dataDir: string): void {
+  app.get<{ Params: { kind: string; name: string }; Querystring: { t?: string } }>('/images/gen/:kind/:name', (req, reply) => {
+    const { kind, name } = req.params;
+    if (!/^[a-z]+$/.test(kind) || !/^[\w-]+\.svg$/.test(name)) return reply.code(404).send();
+    reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml');
+    return picture(kind, name.slice(0, -4), typeof req.query.t === 'string' ? req.query.t : '');
+  });
+
+  app.get<{ Params: { '*': string } }>('/images/uploads/*', (req, reply) => {
+    const rel = req.params['*'];
+    const ext = /\.[a-z]+$/.exec(rel)?.[0] ?? '';
+    if (!/^[\w-]+\/[\w-]+\.[a-z]+$/.test(rel) || !TYPES[ext]) return reply.code(404).send();
+    const file = normalize(join(dataDir, 'uploads', rel));
+    if (!file.startsWith(normalize(join(dataDir, 'uploads'))) || !existsSync(file)) return reply.code(404).send();
+    reply.header('Cache-Control', 'public, max-age=86400').type(TYPES[ext]);
+    return reply.send(createReadStream(file));
+  });
+}

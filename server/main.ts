@@ -1,0 +1,20 @@
+// Starts the demo shop service with settings from the environment and prints where to go.
+import { buildService } from './app.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const settings = settingsFromEnv();
+const { app } = await buildService(settings);
+await app.listen({ host: settings.host, port: settings.port });
+const base = `http://${settings.host}:${settings.port}`;
+console.log(`
+果趣屋 demo shop is running.
+  Open in a phone-sized browser:  ${base}/h5/index.html
+  Log in or register:             ${base}/h5/login.html
+Seeded accounts (log in with a code): 13900000000 visitor, 13900000001 member, 13900000002 partner.
+Text-message codes are printed below as they are sent. Stop with Ctrl+C.
+`);
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

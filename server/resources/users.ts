@@ -1,0 +1,212 @@
+// Accounts: text-message codes, login, registration, WeChat login, phone binding and the
+// user record with its tier.
+import { z } from 'zod';
+import { route, type Route } from '../api/router.ts';
+import { ApiError, refuse } from '../api/errors.ts';
+import { filled, lenientId, mobile, text } from '../api/fields.ts';
+import { issueToken, sha256, type UserRow } from '../auth.ts';
+import { sendCode, useCode } from '../sms.ts';
+import type { DB } from '../db/index.ts';
+
+const userByMobile = (db: DB, m: string): UserRow | undefined =>
+  db.prepare('SELECT * FROM users WHERE mobile = ?').get(m) as UserRow | undefined;
+
+const userById = (db: DB, id: number): UserRow | undefined =>
+  db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+
+/** Orders per state, indexed by the state code; counted once orders exist. */
+export type OrderCounter = (db: DB, userId: number) => number[];
+let orderCounter: OrderCounter = () => [0, 0, 0, 0, 0, 0];
+export const countOrdersWith = (fn: OrderCounter): void => {
+  orderCounter = fn;
+};
+
+export function userRecord(db: DB, u: UserRow): Record<string, unknown> {
+  const referee = u.referee_id ? userById(db, u.referee_id) : undefined;
+  return {
+    id: u.id,
+    nickname: u.nickname,
+    avatar: u.avatar,
+    level: u.level,
+    canReceive: u.level === 0 ? 0 : u.can_receive,
+    order_num: orderCounter(db, u.id),
+    only_mobile: u.mobile ?? '',
+    im_uid: u.im_uid,
+    received: u.received,
+    total: u.total,
+    remaining: u.remaining,
+    level_expired: u.level_expired,
+    wechat: u.wechat,
+    referee_name: referee?.nickname ?? '',
+    update_address_times: u.update_address_times,
+    gift: u.gift === 1,
+    guide: u.guide === 1,
+    activity_gift: { status: u.activity_gift_status === 1, img: u.activity_gift_img },
+  };
+}
+
+function createUser(db: DB, fields: { mobile?: string | null; nickname: string; avatar?: string; referee?: number | null }, now: number): UserRow {
+  const referee = fields.referee && userById(db, fields.referee) ? fields.referee : null;
+  const info = db
+    .prepare('INSERT INTO users (mobile, nickname, avatar, referee_id, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(fields.mobile ?? null, fields.nickname, fields.avatar ?? '', referee, now);
+  const id = Number(info.lastInsertRowid);
+  db.prepare('UPDATE users SET im_uid = ? WHERE id = ?').run(String(880000 + id), id);
+  return userById(db, id)!;
+}
+
+const loggedIn = (db: DB, u: UserRow, now: number) => ({ token: issueToken(db, u.id, now), user: userRecord(db, u) });
+
+const phoneNickname = (m: string): string => '果友' + m.slice(-4);
+
+/** A picture on our image host (a path) or a full web address. */
+const picture = text('头像', 300).refine((s) => /^(\/[\w\-./]*|https?:\/\/\S+)$/.test(s) && !s.includes('..'), {
+  error: '头像地址不正确',
+});
+
+const registration = z.object({
+  external_uid: mobile(),
+  external_name: text('昵称', 40).optional(),
+  token: filled('验证码', 10),
+  referee: lenientId(),
+});
+
+const wechatLogin = z.object({
+  type: filled('登录方式', 20),
+  external_uid: filled('微信账号', 100),
+  external_name: text('微信昵称', 60).optional(),
+  token: filled('微信授权', 200),
+  other: text('微信账号', 100).optional(),
+  gender: text('性别', 4).optional(),
+  avatar: text('头像', 300).optional(),
+});
+
+/** WeChat's own check of an access token that its login handed to the shell. */
+function wechatAccount(db: DB, openid: string, token: string, now: number) {
+  return db
+    .prepare(
+      `SELECT a.* FROM wx_access_tokens t JOIN wx_accounts a ON a.openid = t.openid
+       WHERE t.token_hash = ? AND t.openid = ? AND t.expires_at > ?`,
+    )
+    .get(sha256(token), openid, now) as { openid: string; unionid: string; nickname: string; avatar: string } | undefined;
+}
+
+/** The shop user of a WeChat account, created on its first login. */
+export function userForWechat(db: DB, wx: { openid: string; unionid?: string; nickname: string; avatar?: string }, now: number): UserRow {
+  const link = db.prepare('SELECT user_id FROM user_wx WHERE openid = ? OR (unionid IS NOT NULL AND unionid = ?)')
+    .get(wx.openid, wx.unionid ?? null) as { user_id: number } | undefined;
+  if (link) return userById(db, link.user_id)!;
+  const u = createUser(db, { nickname: wx.nickname || '微信用户', avatar: wx.avatar }, now);
+  db.prepare('INSERT INTO user_wx (openid, unionid, user_id) VALUES (?, ?, ?)').run(wx.openid, wx.unionid ?? null, u.id);
+  return u;
+}
+
+export const userRoutes: Route[] = [
+  route({
+    name: 'users/code',
+    method: 'post',
+    data: z.object({ mobile: mobile(), isset: z.enum(['0', '1'], { error: '参数错误' }).optional() }),
+    handle: ({ db, data, settings, now }) => {
+      const known = userByMobile(db, data.mobile);
+      if (data.isset === '1' && !known) refuse('该手机号尚未注册，请先注册');
+      if (data.isset === '0' && known) refuse('此手机号已注册，如忘记密码，请重置');
+      sendCode(db, settings, data.mobile, now);
+    },
+  }),
+
+  route({
+    name: 'users/check-mobile',
+    method: 'post',
+    data: z.object({ mobile: mobile() }),
+    handle: ({ db, data }) => ({ data: userByMobile(db, data.mobile) !== undefined }),
+  }),
+
+  route({
+    name: 'users/login',
+    method: 'post',
+    data: z.object({ username: mobile('手机号'), code: filled('验证码', 10) }),
+    handle: ({ db, data, now }) => {
+      const u = userByMobile(db, data.username);
+      if (!u) return new ApiError(400, '该手机号尚未注册，请先注册');
+      const bad = useCode(db, data.username, data.code, now);
+      if (bad) return bad;
+      return loggedIn(db, u, now);
+    },
+  }),
+
+  route({
+    name: 'users/oauth',
+    method: 'post',
+    handle: ({ db, data, now }) => {
+      const raw = data as Record<string, unknown>;
+      if (raw.type !== undefined && raw.type !== '') {
+        const p = wechatLogin.safeParse(raw);
+        if (!p.success) return new ApiError(400, p.error.issues[0].message);
+        const wx = wechatAccount(db, p.data.external_uid, p.data.token, now);
+        if (!wx) return new ApiError(401, '微信授权已失效，请重新登录');
+        return loggedIn(db, userForWechat(db, wx, now), now);
+      }
+      const p = registration.safeParse(raw);
+      if (!p.success) return new ApiError(400, p.error.issues[0].message);
+      const bad = useCode(db, p.data.external_uid, p.data.token, now);
+      if (bad) return bad;
+      const u = userByMobile(db, p.data.external_uid) ??
+        createUser(db, { mobile: p.data.external_uid, nickname: phoneNickname(p.data.external_uid), referee: p.data.referee }, now);
+      return loggedIn(db, u, now);
+    },
+  }),
+
+  route({
+    name: 'users/bind',
+    method: 'post',
+    auth: true,
+    data: z.object({
+      type: z.literal('1', { error: '绑定方式不正确' }),
+      external_uid: mobile(),
+      external_name: text('昵称', 40).optional(),
+      token: filled('验证码', 10),
+    }),
+    handle: ({ db, data, user, now }) => {
+      const owner = userByMobile(db, data.external_uid);
+      if (owner && owner.id !== user.id) return new ApiError(400, '该手机号已绑定其他账号');
+      const bad = useCode(db, data.external_uid, data.token, now);
+      if (bad) return bad;
+      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(data.external_uid, user.id);
+    },
+  }),
+
+  route({
+    name: 'system/reviewing',
+    method: 'get',
+    handle: ({ settings }) => ({ data: settings.reviewing }),
+  }),
+
+  route({
+    name: 'users',
+    method: 'get',
+    auth: true,
+    handle: ({ db, user }) => userRecord(db, user),
+  }),
+
+  route({
+    name: 'users',
+    method: 'post',
+    auth: true,
+    data: z.object({
+      referee: lenientId(),
+      avatar: picture.optional(),
+      nickname: filled('昵称', 20).optional(),
+      wechat: text('微信号', 40).optional(),
+    }),
+    handle: ({ db, data, user }) => {
+      // an inviter is taken once, from a real other user; later links change nothing
+      if (data.referee && !user.referee_id && data.referee !== user.id && userById(db, data.referee)) {
+        db.prepare('UPDATE users SET referee_id = ? WHERE id = ?').run(data.referee, user.id);
+      }
+      if (data.avatar !== undefined) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(data.avatar, user.id);
+      if (data.nickname !== undefined) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(data.nickname.trim(), user.id);
+      if (data.wechat !== undefined) db.prepare('UPDATE users SET wechat = ? WHERE id = ?').run(data.wechat.trim(), user.id);
+      return userRecord(db, userById(db, user.id)!);
+    },
+  }),
+];

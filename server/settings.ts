@@ -1,0 +1,53 @@
+// Settings of the demo shop service. Everything that differs between machines or runs
+// is a setting; nothing secret is built in.
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file; ":memory:" for a throw-away database. */
+  dbPath: string;
+  /** Where uploaded pictures are kept. */
+  dataDir: string;
+  /** The built screens (`npm run build`); the screens are not served when it is absent. */
+  distDir: string;
+  kfPhone: string;
+  /** Secret that signs the WeChat script configuration (`/wechat/js-sign`). */
+  wxSignSecret: string;
+  /** iOS store review under way: the login screen hides the WeChat login. */
+  reviewing: boolean;
+  /** Where text-message codes are reported (the stand-in for the phone network). */
+  log: (line: string) => void;
+  now: () => number;
+}
+
+const root = (p: string): string => fileURLToPath(new URL('../' + p, import.meta.url));
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number(env.PORT || 8080),
+    dbPath: env.DB_PATH || root('data/demo.db'),
+    dataDir: env.DATA_DIR || root('data'),
+    distDir: env.DIST_DIR || root('dist'),
+    kfPhone: env.KF_PHONE || '4008001234',
+    // without a configured secret each start signs with a fresh random one
+    wxSignSecret: env.WX_SIGN_SECRET || randomBytes(24).toString('hex'),
+    reviewing: env.IOS_REVIEWING === '1',
+    log: (line) => console.log(line),
+    now: () => Math.floor(Date.now() / 1000),
+  };
+}
+
+/** Settings for a test: a fresh in-memory database and a quiet log. */
+export function testSettings(over: Partial<Settings> = {}): Settings {
+  return {
+    ...settingsFromEnv({}),
+    dbPath: ':memory:',
+    dataDir: over.dataDir ?? fileURLToPath(new URL('../data/test-' + process.pid, import.meta.url)),
+    wxSignSecret: 'test-secret-' + randomBytes(4).toString('hex'),
+    log: () => {},
+    ...over,
+  };
+}

@@ -1,0 +1,53 @@
+// The picture upload endpoint: one multipart picture with its use (`type`), answered with
+// the stored picture's path on the image host. Only real pictures are kept.
+import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { DB } from './db/index.ts';
+import type { Settings } from './settings.ts';
+import { userForToken } from './auth.ts';
+
+const MAX_BYTES = 5 * 1024 * 1024;
+const USES = new Set(['4', '7', '10']);
+
+function pictureKind(b: Buffer): string | null {
+  if (b.length > 8 && b[0] === 0x89 && b.toString('latin1', 1, 4) === 'PNG') return 'png';
+  if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length > 6 && b.toString('latin1', 0, 4) === 'GIF8') return 'gif';
+  if (b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return null;
+}
+
+export function registerUpload(app: FastifyInstance, db: DB, settings: Settings): void {
+  app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1, fields: 5 } });
+    scope.post('/upload/upload', async (req, reply) => {
+      const bad = (msg: string) => reply.code(400).send({ error: msg });
+      if (!req.isMultipart()) return bad('请以表单方式上传图片');
+      let file: Buffer | null = null;
+      let type = '';
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file' && part.fieldname === 'file') file = await part.toBuffer();
+          else if (part.type === 'field' && part.fieldname === 'type') type = String(part.value);
+        }
+      } catch {
+        return bad('图片不能超过5MB');
+      }
+      if (!USES.has(type)) return bad('图片用途不正确');
+      // head images and recharge proofs belong to a login; review pictures come without one
+      const user = userForToken(db, req.headers.authorization, settings.now());
+      if (type !== '7' && !user) return reply.code(401).send({ error: '请先登录。' });
+      if (!file || file.length === 0) return bad('请选择图片');
+      const kind = pictureKind(file);
+      if (!kind) return bad('只能上传图片');
+      const dir = join(settings.dataDir, 'uploads', 't' + type);
+      mkdirSync(dir, { recursive: true });
+      const name = randomBytes(12).toString('hex') + '.' + kind;
+      writeFileSync(join(dir, name), file);
+      return { url: `/uploads/t${type}/${name}` };
+    });
+  });
+}

@@ -1,0 +1,177 @@
+// The page bootstrap: every screen module starts with boot(main). It installs the shared
+// primitives and link handling, reads parameters and handed-back data, settles the login in
+// WeChat's browser and then hands the page context to the screen.
+import { config, isApp, type AppConfig } from './config';
+import { storage, type Storage } from './storage';
+import { bridge, call, getParams, gotoPage, type Bridge, type Params } from './bridge';
+import { crypt, type Crypt } from './crypt';
+import { net, type Net } from './net';
+import { installTap } from './tap';
+import { showTip } from './ui';
+import { init as wxShare } from './wxshare';
+
+export interface PageContext {
+  storage: Storage;
+  bridge: Bridge;
+  config: AppConfig;
+  params: Params;
+  backdata: Record<string, unknown> | null;
+  crypt: Crypt;
+  net: Net;
+}
+
+/* ---------- load more and the empty-list notice ---------- */
+
+let loadmoreHandler: (() => void) | null = null;
+let armed = true;
+
+/** Installs (or, with null, removes) the handler run when the user scrolls to the end. */
+export function loadmore(handler: (() => void) | null): void {
+  loadmoreHandler = handler;
+}
+
+function onScroll(): void {
+  if (!armed || !loadmoreHandler) return;
+  const offset = window.scrollY || document.documentElement.scrollTop || 0;
+  const height = window.innerHeight;
+  if (offset > 0 && offset + height + 5 >= document.documentElement.scrollHeight) {
+    armed = false;
+    loadmoreHandler();
+    setTimeout(() => {
+      armed = true;
+    }, 700);
+  }
+}
+
+let noRecordsEl: HTMLElement | null = null;
+
+export function noRecords(visible: boolean): void {
+  noRecordsEl?.classList.toggle('hide', !visible);
+}
+
+/* ---------- link handling ---------- */
+
+function followLink(e: Event, cls: string): void {
+  const t = e.target;
+  if (!(t instanceof Element)) return;
+  const link = t.closest<HTMLElement>('.' + cls);
+  if (!link) return;
+  e.preventDefault();
+  e.stopPropagation();
+  const page = link.dataset.page;
+  if (!page) return;
+  const rep = link.dataset.replace;
+  gotoPage(page, link.dataset.params ?? '', rep !== undefined && rep !== '' && rep !== '0' && rep !== 'false');
+}
+
+/* ---------- WeChat browser login ---------- */
+
+const LOGIN_PARAMS = new Set(['token', 'uid', 'open_id']);
+
+/** The address without the login parameters, every other parameter kept as written. */
+export function withoutLoginParams(address: string): string {
+  const [beforeHash, ...hashParts] = address.split('#');
+  const q = beforeHash.indexOf('?');
+  if (q < 0) return address;
+  const kept = beforeHash
+    .slice(q + 1)
+    .split('&')
+    .filter((piece) => piece !== '' && !LOGIN_PARAMS.has(piece.split('=')[0]));
+  const hash = hashParts.length ? '#' + hashParts.join('#') : '';
+  return beforeHash.slice(0, q) + (kept.length ? '?' + kept.join('&') : '') + hash;
+}
+
+/** Returns false when the browser is sent to the service and the screen must not start. */
+function wxLoginCheck(params: Params): boolean {
+  const here = window.location;
+  if (params.open_id) storage.set('open_id', params.open_id);
+  const openId = params.open_id || storage.get('open_id');
+  if (!openId) {
+    here.href = here.origin + '/wechat/get-open-id?url=' + encodeURIComponent(here.href);
+    return false;
+  }
+  if (params.token) {
+    storage.set('token', params.token);
+    storage.set('uid', params.uid ?? '');
+    // the history keeps no login: load the same screen without it
+    here.replace(withoutLoginParams(here.href));
+  } else {
+    if (params.open_id) history.replaceState(history.state, '', withoutLoginParams(here.href));
+    if (!storage.get('token')) {
+      here.href = here.origin + '/wechat/auto-login?url=' + encodeURIComponent(withoutLoginParams(here.href));
+      return false;
+    }
+  }
+  wxShare({
+    title: config.shareTitle,
+    desc: config.shareDesc,
+    link: '/h5/me_code.html?inviter=' + (storage.get('uid') ?? ''),
+    imgUrl: 'img/logo.png',
+    type: 'link',
+    success: () => showTip('分享成功'),
+    cancel: () => showTip('分享取消'),
+  });
+  return true;
+}
+
+/* ---------- start ---------- */
+
+function readBackdata(): Record<string, unknown> | null {
+  const text = storage.get('backdata');
+  storage.remove('backdata');
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null; // malformed: treated as absent
+  }
+}
+
+export function boot(main: (ctx: PageContext) => void): void {
+  window.addEventListener('error', (e) => e.preventDefault());
+  window.addEventListener('unhandledrejection', (e) => e.preventDefault());
+
+  // A screen restored from the back-forward cache must start afresh (in the browser the
+  // document was emptied before leaving it).
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) {
+      document.body.style.display = 'none';
+      window.location.reload();
+    }
+  });
+
+  installTap();
+  setTimeout(() => {
+    if (window.scrollY <= 1) {
+      window.scrollTo(0, 1);
+      window.scrollTo(0, 0);
+    }
+  }, 100);
+  window.addEventListener('scroll', onScroll, { passive: true });
+
+  noRecordsEl = document.createElement('div');
+  noRecordsEl.className = 'no-records hide';
+  noRecordsEl.innerHTML = '<p>暂无记录</p>';
+  document.body.appendChild(noRecordsEl);
+
+  document.addEventListener(config.clickEvt || 'tap', (e) => followLink(e, 'g-link'));
+  document.addEventListener('click', (e) => followLink(e, 'g-link-t'));
+
+  const params = getParams();
+  const backdata = readBackdata();
+
+  if (config.isWxBrowser && !wxLoginCheck(params)) return;
+
+  document.addEventListener(config.clickEvt || 'tap', (e) => {
+    if (e.target instanceof Element && e.target.closest('.g-backtop')) window.scrollTo({ top: 0, behavior: 'smooth' });
+  });
+
+  if (isApp()) call('shareUid', { url: '', uid: storage.get('uid') });
+
+  for (const a of Array.from(document.querySelectorAll<HTMLAnchorElement>('a.g-kfphone'))) {
+    a.href = 'tel:' + config.kfPhone;
+  }
+
+  main({ storage, bridge, config, params, backdata, crypt, net });
+}

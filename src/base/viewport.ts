@@ -1,0 +1,14 @@
+// Runs inline in every page head before anything else loads, so it is written as one
+// self-contained function (the build inlines its source text): no imports, no closures.
+export function viewportContent(ua: string, screenWidth: number): string {
+  var width = 750;
+  var m = /Android (\d+)\.(\d+)/.exec(ua);
+  var major = m ? parseInt(m[1], 10) : 0;
+  var minor = m ? parseInt(m[2], 10) : 0;
+  if (m && (major > 2 || (major === 2 && minor > 3))) {
+    var scale = screenWidth / width;
+    return 'width=' + width + ', minimum-scale = ' + scale + ', maximum-scale = ' + scale +
+      ', user-scalable=no, target-densitydpi=device-dpi';
+  }
+  return 'width=' + width + ', user-scalable=no, target-densitydpi=device-dpi';
+}
