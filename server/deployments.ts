@@ -48,8 +48,8 @@ export function registerDeployments(app: FastifyInstance, settings: Settings): v
         prefix: `/${name}/`,
         decorateReply: i === 0,
         index: ['index.html'],
-        setHeaders: (reply, path) => {
-          reply.header('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        setHeaders: (res, path) => {
+          res.setHeader('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
       });
     });
