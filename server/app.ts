@@ -7,9 +7,10 @@ import { registerUpload } from './upload.ts';
 import { registerImages } from './images.ts';
 import { registerDeployments } from './deployments.ts';
 import { userRoutes } from './resources/users.ts';
+import { cartRoutes } from './resources/cart.ts';
 import type { Settings } from './settings.ts';
 
-export const routes: Route[] = [...userRoutes];
+export const routes: Route[] = [...userRoutes, ...cartRoutes];
 
 export interface Service {
   app: FastifyInstance;

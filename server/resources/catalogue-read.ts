@@ -1,0 +1,88 @@
+// Reading goods and specifications as the screens see them: JSON columns parsed, money in
+// yuan, prices for the caller's tier.
+import type { DB } from '../db/index.ts';
+import type { UserRow } from '../auth.ts';
+import { yuan } from '../money.ts';
+
+export interface GoodsRow {
+  id: number;
+  name: string;
+  desc: string;
+  oneword: string;
+  imgs: string;
+  detail_imgs: string;
+  content: string;
+  location: string;
+  price: number;
+  vip_price: number;
+  market_price: number;
+  show_price: number | null;
+  status: number;
+  special: number;
+  is_gene: number;
+  is_package: number;
+  score: number;
+  makeup_attr: string | null;
+  tags: string;
+  brand_id: number;
+  maker_id: number | null;
+  category_id: number | null;
+  favor_num: number;
+  claim: number;
+  free_shipping: number;
+  sort: number;
+  created_at: number;
+}
+
+export interface ModelRow {
+  id: number;
+  goods_id: number;
+  attrs: string;
+  price: number;
+  vip_price: number;
+  stock: number;
+  imgs: string;
+  is_default: number;
+  limit_buy: number;
+  sort: number;
+}
+
+export const json = <T>(text: string | null, fallback: T): T => {
+  if (text === null || text === '') return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+};
+
+/** Members and partners pay the member price. */
+export const tierPrice = (user: Pick<UserRow, 'level'> | null, m: { price: number; vip_price: number }): number =>
+  user && user.level >= 1 ? m.vip_price : m.price;
+
+/** The specification text shown in the cart and the orders: its values in order. */
+export const attrStr = (m: Pick<ModelRow, 'attrs'>): string =>
+  json<Array<{ name: string; val: string }>>(m.attrs, []).map((a) => a.val).join(' ');
+
+export const modelById = (db: DB, id: number): ModelRow | undefined =>
+  db.prepare('SELECT * FROM goods_models WHERE id = ?').get(id) as ModelRow | undefined;
+
+export const goodsById = (db: DB, id: number): GoodsRow | undefined =>
+  db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+
+/** A goods as the tiles of lists show it. */
+export function goodsTile(db: DB, g: GoodsRow): Record<string, unknown> {
+  const dft = db
+    .prepare('SELECT id FROM goods_models WHERE goods_id = ? ORDER BY is_default DESC, sort, id LIMIT 1')
+    .get(g.id) as { id: number } | undefined;
+  return {
+    id: g.id,
+    name: g.name,
+    imgs: json<string[]>(g.imgs, []),
+    price: yuan(g.price),
+    vip_price: yuan(g.vip_price),
+    market_price: yuan(g.market_price),
+    show_price: g.show_price === null ? null : yuan(g.show_price),
+    dft_model_id: dft?.id ?? null,
+  };
+}

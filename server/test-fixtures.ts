@@ -1,0 +1,56 @@
+// Small catalogue records for tests that need goods without depending on the seed.
+import type { DB } from './db/index.ts';
+
+let next = 90_000;
+
+export interface ModelSpec {
+  attrs?: Array<{ name: string; val: string }>;
+  price?: number; // cents
+  vip_price?: number;
+  stock?: number;
+  limit_buy?: number;
+  is_default?: boolean;
+}
+
+export interface GoodsSpec {
+  name?: string;
+  brandId?: number;
+  price?: number; // cents
+  vip_price?: number;
+  status?: number;
+  special?: number;
+  is_gene?: number;
+  is_package?: number;
+  models?: ModelSpec[];
+}
+
+/** A brand of its own for the test (or the given one). */
+export function addBrand(db: DB, name = '测试品牌'): number {
+  const id = ++next;
+  db.prepare('INSERT INTO brands (id, name, logo) VALUES (?, ?, ?)').run(id, name + id, `/gen/logo/${id}.svg`);
+  return id;
+}
+
+/** A goods with its specifications; returns the goods id and the specification ids in order. */
+export function addGoods(db: DB, spec: GoodsSpec = {}): { goodsId: number; modelIds: number[]; brandId: number } {
+  const brandId = spec.brandId ?? addBrand(db);
+  const goodsId = ++next;
+  const price = spec.price ?? 5990;
+  const vip = spec.vip_price ?? 3990;
+  db.prepare(
+    `INSERT INTO goods (id, name, imgs, price, vip_price, market_price, status, special, is_gene, is_package, brand_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+  ).run(goodsId, spec.name ?? '测试面膜' + goodsId, JSON.stringify([`/gen/goods/${goodsId}-1.svg`]), price, vip, price + 2000,
+    spec.status ?? 1, spec.special ?? 0, spec.is_gene ?? 0, spec.is_package ?? 0, brandId);
+  const models = spec.models ?? [{}];
+  const modelIds = models.map((m, i) => {
+    const id = ++next;
+    db.prepare(
+      `INSERT INTO goods_models (id, goods_id, attrs, price, vip_price, stock, imgs, is_default, limit_buy, sort)
+       VALUES (?, ?, ?, ?, ?, ?, '[]', ?, ?, ?)`,
+    ).run(id, goodsId, JSON.stringify(m.attrs ?? [{ name: '规格', val: '5片装' }]), m.price ?? price, m.vip_price ?? vip,
+      m.stock ?? 100, m.is_default ? 1 : 0, m.limit_buy ?? 0, i);
+    return id;
+  });
+  return { goodsId, modelIds, brandId };
+}

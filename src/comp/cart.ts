@@ -1,0 +1,79 @@
+// The cart count `gwc_num` and adding to the cart, shared by every screen with a cart
+// badge or a cart icon. The list call is the truth; the stored count is a cache.
+import { config } from '../base/config';
+import { storage } from '../base/storage';
+import { callAPI } from '../base/net';
+import { showTip } from '../base/ui';
+
+interface CartReply {
+  api_code: number;
+  items?: Array<{ num: number | string }> | null;
+}
+
+function showBadge(badge: HTMLElement | null | undefined, count: number): void {
+  if (!badge) return;
+  badge.textContent = String(count);
+  badge.classList.toggle('hide', count <= 0);
+}
+
+/** Loads the cart, stores the total quantity and shows it on the badge when there is any. */
+export function loadCartCount(badge?: HTMLElement | null, done?: (count: number) => void): void {
+  callAPI<CartReply>({
+    api: 'cart',
+    method: 'get',
+    success: (r) => {
+      const count = (r.items ?? []).reduce((sum, line) => sum + (parseInt(String(line.num), 10) || 0), 0);
+      storage.set('gwc_num', count);
+      showBadge(badge, count);
+      done?.(count);
+    },
+  });
+}
+
+export interface AddOptions {
+  /** Disabled while the call runs. */
+  control?: HTMLElement | null;
+  badge?: HTMLElement | null;
+  success?: () => void;
+}
+
+/** Adds `num` pieces of a specification; on success raises the stored count and the badge. */
+export function addToCart(modelId: string | number, num: number, o: AddOptions = {}): void {
+  const control = o.control as (HTMLElement & { disabled?: boolean }) | null | undefined;
+  if (control?.dataset.busy) return;
+  if (control) {
+    control.dataset.busy = '1';
+    control.disabled = true;
+  }
+  callAPI({
+    api: 'cart/' + modelId,
+    data: { num: String(num) },
+    success: () => {
+      showTip('已加入购物车');
+      const before = parseInt(storage.get('gwc_num') ?? '0', 10) || 0;
+      storage.set('gwc_num', before + num);
+      showBadge(o.badge, before + num);
+      o.success?.();
+    },
+    always: () => {
+      if (control) {
+        delete control.dataset.busy;
+        control.disabled = false;
+      }
+    },
+  });
+}
+
+/**
+ * Makes the cart icons (class `buy`, `data-goodsid` = default specification) inside `root`
+ * add one piece, without following the tile's own link.
+ */
+export function bindTileCarts(root: HTMLElement, badge?: HTMLElement | null): void {
+  root.addEventListener(config.clickEvt || 'tap', (e) => {
+    const t = e.target instanceof Element ? e.target.closest<HTMLElement>('.buy[data-goodsid]') : null;
+    if (!t || !root.contains(t)) return;
+    e.stopPropagation();
+    e.preventDefault();
+    if (t.dataset.goodsid) addToCart(t.dataset.goodsid, 1, { control: t, badge });
+  });
+}
