@@ -1,6 +1,7 @@
 // Renders the fixed pictures that the screens name as PNG (assets/icons/**/x.svg becomes
 // public/img/**/x.png at the size its SVG gives). Run after changing an icon:
 //   node --import tsx scripts/icons.ts
+//   node --import tsx scripts/icons.ts goods      (only the icons under assets/icons/goods)
 // The PNGs are committed, so neither the build nor a new machine needs this.
 import { chromium } from '@playwright/test';
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -18,7 +19,8 @@ const walk = (dir: string): string[] =>
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const file of walk(src)) {
+const only = process.argv[2];
+for (const file of walk(only ? join(src, only) : src)) {
   const svg = readFileSync(file, 'utf8');
   const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 100);
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 100);
