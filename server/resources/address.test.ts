@@ -138,18 +138,17 @@ describe('changes left', () => {
 });
 
 describe("someone else's address is refused like a missing one", () => {
-  test.each([
-    ['reading it', (id: number) => [`address/${id}`, {}, 'get']],
-    ['changing it', (id: number) => [`address/${id}`, good, 'post']],
-    ['making it the default', (id: number) => [`address/default/${id}`, {}, 'post']],
-    ['deleting it', (id: number) => [`address/delete/${id}`, {}, 'post']],
-  ] as const)('%s', async (_name, make) => {
+  test.each<[string, string, Record<string, string>, 'get' | 'post']>([
+    ['reading it', 'address/', {}, 'get'],
+    ['changing it', 'address/', good, 'post'],
+    ['making it the default', 'address/default/', {}, 'post'],
+    ['deleting it', 'address/delete/', {}, 'post'],
+  ])('%s', async (_name, api, data, method) => {
     const owner = newUser();
     const mine = addAddress(kit.service.db, owner.id, { dft: true, address: '原来的路' });
     const intruder = newUser();
-    const [api, data, method] = make(mine);
-    const theirs = await kit.call(api, data, { method, token: intruder.token });
-    const missing = await kit.call(api.replace(String(mine), '99999999'), data, { method, token: intruder.token });
+    const theirs = await kit.call(api + mine, data, { method, token: intruder.token });
+    const missing = await kit.call(api + 99999999, data, { method, token: intruder.token });
     expect([theirs.api_code, theirs.api_msg]).toEqual([missing.api_code, missing.api_msg]);
     expect(theirs.api_msg).toBe('地址不存在');
     expect(await book(owner.token)).toMatchObject([{ id: mine, address: '原来的路', dft: true }]);

@@ -165,7 +165,7 @@ const kindValue = (k: string | undefined): number | null => (k === undefined || 
 /** A list of ids, sent as a list or as one text joined by ",". */
 const idList = (label: string) =>
   z.preprocess(
-    (v) => (typeof v === 'string' ? (v.trim() === '' ? [] : v.split(',').map((s) => s.trim())) : v),
+    (v) => (v === undefined ? [] : typeof v === 'string' ? (v.trim() === '' ? [] : v.split(',').map((s) => s.trim())) : v),
     list(z.string({ error: `${label}格式不正确` }).regex(/^\d{1,15}$/, { error: `${label}格式不正确` }).transform(Number), label, 200)
       .min(1, { error: '请选择商品' }),
   );
