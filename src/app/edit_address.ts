@@ -136,8 +136,7 @@ boot(({ config, params }) => {
    * (landing on `daily_receipt` with `payId` = the trade when the payment succeeds). Until
    * it does, the trade waits unpaid in the order list.
    */
-  function payMembershipPackage(tradeId: string): void {
-    saveBtn.dataset.trade = tradeId;
+  function payMembershipPackage(_tradeId: string): void {
     showTip('订单已提交，请在我的订单中完成支付');
   }
 });
