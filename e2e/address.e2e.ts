@@ -1,6 +1,6 @@
 import { test, expect, useDemo } from './support.ts';
 import type { Page } from '@playwright/test';
-import { addAddress, addUser } from '../server/test-fixtures.ts';
+import { addAddress, addGoods, addUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 
@@ -145,10 +145,23 @@ test.describe('address book and editor', () => {
     expect(demo.service.db.prepare('SELECT address FROM addresses WHERE id = ?').get(id)).toEqual({ address: '原来的路' });
   });
 
-  test('opened by the membership upgrade the save button reads 付款升级', async ({ page }) => {
-    await newUser(page);
-    await page.goto(demo.url('edit_address', 'from=128&id_128=1'));
+  test('opened by the membership upgrade it saves, then buys the package instead of closing', async ({ page }) => {
+    const uid = await newUser(page);
+    demo.service.db.prepare('UPDATE users SET level = 0 WHERE id = ?').run(uid);
+    const pkg = addGoods(demo.service.db, { name: '体验官礼包', price: 12800, is_package: 1 }).modelIds[0];
+    await page.goto(demo.url('edit_address', `from=128&id_128=${pkg}`));
     await expect(page.locator('.save-btn')).toHaveText('付款升级');
+    await expect(page.locator('#region option')).not.toHaveCount(0);
+    await page.locator('.receiver').fill('王小果');
+    await page.locator('.mobile').fill('13812345678');
+    await page.locator('.details').fill('东长安街1号');
+    await page.locator('.save-btn').tap();
+    await expect(tip(page)).toHaveText('订单已提交，请在我的订单中完成支付');
+    await expect(page).toHaveURL(/edit_address\.html/);
+    const trade = demo.service.db.prepare(
+      'SELECT t.status, t.amount, o.type FROM trades t JOIN orders o ON o.trade_id = t.id WHERE t.user_id = ?',
+    ).get(uid);
+    expect(trade).toEqual({ status: 0, amount: 12800, type: 1 });
   });
 
   test('without a login the book sends the user to log in', async ({ page }) => {

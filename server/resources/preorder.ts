@@ -119,7 +119,7 @@ function preorderAddress(db: DB, row: PreorderRow): AddressRow | undefined {
   return (row.address_id !== null ? ownAddress(db, row.user_id, row.address_id) : undefined) ?? defaultAddress(db, row.user_id);
 }
 
-const firstImage = (imgs: string): string[] => json<string[]>(imgs, []);
+const images = (imgs: string): string[] => json<string[]>(imgs, []);
 
 function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): Record<string, unknown> {
   const priced = priceLines(pricedLines(db, user, json<StoredLine[]>(row.lines, []), false));
@@ -129,8 +129,8 @@ function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): Re
     orders: priced.orders.map((o) => ({
       items: o.lines.map((l) => ({
         num: l.num,
-        goods: { id: l.goods.id, name: l.goods.name, imgs: firstImage(l.goods.imgs) },
-        model: { id: l.model.id, imgs: firstImage(l.model.imgs), attr_str: attrStr(l.model), show_price: yuan(l.unit) },
+        goods: { id: l.goods.id, name: l.goods.name, imgs: images(l.goods.imgs) },
+        model: { id: l.model.id, imgs: images(l.model.imgs), attr_str: attrStr(l.model), show_price: yuan(l.unit) },
       })),
       shipping_fee: yuan(o.shippingFee),
       amount: yuan(o.amount),
@@ -258,8 +258,8 @@ function createTrade(
       o.goodsAmount, o.shippingFee, o.amount - shares[i], (opts.messages[i] ?? '').trim(), to.buyer_name, to.buyer_mobile,
       to.buyer_addr, now);
     for (const l of o.lines) {
-      const modelImgs = firstImage(l.model.imgs);
-      const imgs = modelImgs.length && modelImgs[0] ? modelImgs : firstImage(l.goods.imgs);
+      const modelImgs = images(l.model.imgs);
+      const imgs = modelImgs.length && modelImgs[0] ? modelImgs : images(l.goods.imgs);
       addLine.run(orderId, l.goodsId, l.modelId, l.goods.name, attrStr(l.model), JSON.stringify(imgs), l.unit, l.num);
       if (reserve.run(l.num, l.modelId, l.num).changes === 0) refuse('商品库存不足');
     }
