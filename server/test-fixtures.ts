@@ -59,11 +59,11 @@ export function addGoods(db: DB, spec: GoodsSpec = {}): { goodsId: number; model
 
 /** A user of its own for the test: no addresses, coupons or orders. */
 export function addUser(db: DB, spec: { level?: 0 | 1 | 2; mobile?: string | null; update_address_times?: number } = {}): number {
-  const id = ++next;
-  db.prepare('INSERT INTO users (id, mobile, nickname, level, update_address_times, created_at) VALUES (?, ?, ?, ?, ?, 0)')
-    .run(id, spec.mobile === undefined ? '137' + String(id).padStart(8, '0') : spec.mobile, '测试用户' + id, spec.level ?? 0,
+  const n = ++next;
+  const info = db.prepare('INSERT INTO users (mobile, nickname, level, update_address_times, created_at) VALUES (?, ?, ?, ?, 0)')
+    .run(spec.mobile === undefined ? '137' + String(n).padStart(8, '0') : spec.mobile, '测试用户' + n, spec.level ?? 0,
       spec.update_address_times ?? 3);
-  return id;
+  return Number(info.lastInsertRowid);
 }
 
 /** A coupon of the user; money in cents, times in seconds (valid from long ago until far ahead by default). */

@@ -179,6 +179,15 @@ describe('confirming', () => {
     expect(Math.round((pre.amount as number) * 100)).toBe(prices.reduce((s, p) => s + p, 0) + (pre.shipping_fee as number) * 100);
   });
 
+  test('goods that ship free owe no postage below 99; others in the same purchase still do', async () => {
+    const { token } = buyer();
+    const free = await addLine(token, addGoods(db(), { vip_price: 2000, free_shipping: 1 }).modelIds[0], 1);
+    expect((await kit.call('preorder/cart', { items: [free] }, { token })).shipping_fee).toBe(0);
+    const other = await addLine(token, addGoods(db(), { vip_price: 2000 }).modelIds[0], 1);
+    const r = await kit.call('preorder/cart', { items: [free, other] }, { token });
+    expect((r.orders as Array<{ shipping_fee: number }>).map((o) => o.shipping_fee)).toEqual([0, 10]);
+  });
+
   test('nothing left to pay: the trade is paid at once and its orders wait for shipment', async () => {
     const { id, token } = buyer();
     const coupon = addCoupon(db(), id, { subtract: 99900 });
