@@ -8,9 +8,16 @@ import { registerImages } from './images.ts';
 import { registerDeployments } from './deployments.ts';
 import { userRoutes } from './resources/users.ts';
 import { cartRoutes } from './resources/cart.ts';
+import { regionRoutes } from './resources/region.ts';
+import { addressRoutes } from './resources/address.ts';
+import { preorderRoutes } from './resources/preorder.ts';
+import { tradeRoutes } from './resources/trade.ts';
+import { orderRoutes, registerOrderCounts } from './resources/order.ts';
 import type { Settings } from './settings.ts';
 
-export const routes: Route[] = [...userRoutes, ...cartRoutes];
+export const routes: Route[] = [
+  ...userRoutes, ...cartRoutes, ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes,
+];
 
 export interface Service {
   app: FastifyInstance;
@@ -20,6 +27,7 @@ export interface Service {
 
 export async function buildService(settings: Settings): Promise<Service> {
   const db = openDatabase(settings.dbPath, settings.now);
+  registerOrderCounts(db, settings);
   const app = Fastify({ logger: false, trustProxy: false });
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);

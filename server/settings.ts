@@ -20,6 +20,10 @@ export interface Settings {
   /** Where text-message codes are reported (the stand-in for the phone network). */
   log: (line: string) => void;
   now: () => number;
+  /** Seconds from payment until the demo warehouse ships an order (default 120). */
+  shipAfter?: number;
+  /** Seconds from a refund request until the demo shop decides it (default 60). */
+  refundAfter?: number;
 }
 
 const root = (p: string): string => fileURLToPath(new URL('../' + p, import.meta.url));
@@ -37,8 +41,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     reviewing: env.IOS_REVIEWING === '1',
     log: (line) => console.log(line),
     now: () => Math.floor(Date.now() / 1000),
+    shipAfter: seconds(env.SHIP_AFTER),
+    refundAfter: seconds(env.REFUND_AFTER),
   };
 }
+
+const seconds = (v: string | undefined): number | undefined => (v && /^\d+$/.test(v) ? Number(v) : undefined);
 
 /** Settings for a test: a fresh in-memory database and a quiet log. */
 export function testSettings(over: Partial<Settings> = {}): Settings {

@@ -21,6 +21,7 @@ export interface GoodsSpec {
   special?: number;
   is_gene?: number;
   is_package?: number;
+  free_shipping?: number;
   models?: ModelSpec[];
 }
 
@@ -52,5 +53,31 @@ export function addGoods(db: DB, spec: GoodsSpec = {}): { goodsId: number; model
       m.stock ?? 100, m.is_default ? 1 : 0, m.limit_buy ?? 0, i);
     return id;
   });
+  if (spec.free_shipping) db.prepare('UPDATE goods SET free_shipping = ? WHERE id = ?').run(spec.free_shipping, goodsId);
   return { goodsId, modelIds, brandId };
+}
+
+/** A user of its own for the test: no addresses, coupons or orders. */
+export function addUser(db: DB, spec: { level?: 0 | 1 | 2; mobile?: string | null; update_address_times?: number } = {}): number {
+  const n = ++next;
+  const info = db.prepare('INSERT INTO users (mobile, nickname, level, update_address_times, created_at) VALUES (?, ?, ?, ?, 0)')
+    .run(spec.mobile === undefined ? '137' + String(n).padStart(8, '0') : spec.mobile, '测试用户' + n, spec.level ?? 0,
+      spec.update_address_times ?? 3);
+  return Number(info.lastInsertRowid);
+}
+
+/** A coupon of the user; money in cents, times in seconds (valid from long ago until far ahead by default). */
+export function addCoupon(db: DB, userId: number, c: { flag?: number; subtract: number; expires_at?: number; created_at?: number; status?: number }): number {
+  const info = db.prepare('INSERT INTO coupons (user_id, flag, subtract, status, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(userId, c.flag ?? 0, c.subtract, c.status ?? 0, c.expires_at ?? 4_000_000_000, c.created_at ?? 0);
+  return Number(info.lastInsertRowid);
+}
+
+/** An address of the user in 广州市天河区 (the default when `dft` is set). */
+export function addAddress(db: DB, userId: number, spec: { dft?: boolean; receiver?: string; address?: string } = {}): number {
+  const info = db.prepare(
+    `INSERT INTO addresses (user_id, receiver, mobile, province, city, region, address, dft, created_at)
+     VALUES (?, ?, '13812345678', 440000, 440100, 440106, ?, ?, 0)`,
+  ).run(userId, spec.receiver ?? '测试收货人', spec.address ?? '测试路1号', spec.dft ? 1 : 0);
+  return Number(info.lastInsertRowid);
 }

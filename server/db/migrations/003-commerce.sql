@@ -89,6 +89,9 @@ CREATE TABLE orders (
   buyer_addr TEXT NOT NULL DEFAULT '',
   hidden INTEGER NOT NULL DEFAULT 0,
   reminded_at INTEGER,
+  shipped_at INTEGER,
+  refund_at INTEGER,                        -- when the refund was asked for
+  finished_at INTEGER,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX orders_user ON orders(user_id, status, id);

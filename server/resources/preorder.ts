@@ -1,0 +1,387 @@
+// Checkout: the one current pre-order of each user (built from a direct purchase or from cart
+// lines, re-priced on every read), its delivery address and its confirm, which turns it into
+// exactly one trade with one order per brand.
+import { z } from 'zod';
+import { route, type Route } from '../api/router.ts';
+import { notFound, refuse } from '../api/errors.ts';
+import { int, list, text } from '../api/fields.ts';
+import type { DB } from '../db/index.ts';
+import type { UserRow } from '../auth.ts';
+import { yuan } from '../money.ts';
+import { markTradePaid } from '../commerce/payment.ts';
+import { testerProblem } from '../commerce/identity.ts';
+import {
+  bestCoupon, couponApplies, discountOf, payable, priceLines, shareDiscount, type Line, type Priced,
+} from '../commerce/pricing.ts';
+import { attrStr, goodsById, json, modelById, tierPrice, type GoodsRow, type ModelRow } from './catalogue-read.ts';
+import { buyableModel } from './cart.ts';
+import { addressRecord, composeName, defaultAddress, ownAddress, type AddressRow } from './address.ts';
+
+interface StoredLine {
+  model_id: number;
+  num: number;
+  cart_item_id?: number;
+}
+
+export interface PreorderRow {
+  id: number;
+  user_id: number;
+  lines: string;
+  source: 'goods' | 'cart';
+  type: number;
+  address_id: number | null;
+  coupon_id: number | null;
+  trade_id: number | null;
+  created_at: number;
+}
+
+interface CouponRow {
+  id: number;
+  user_id: number;
+  flag: number;
+  subtract: number;
+  status: number;
+  expires_at: number;
+  created_at: number;
+}
+
+interface OrderLine extends Line {
+  model: ModelRow;
+  goods: GoodsRow;
+  cartItemId?: number;
+}
+
+const MAX_PIECES = 999;
+
+const currentPreorder = (db: DB, userId: number): PreorderRow | undefined =>
+  db.prepare('SELECT * FROM preorders WHERE user_id = ?').get(userId) as PreorderRow | undefined;
+
+const requirePreorder = (db: DB, userId: number): PreorderRow =>
+  currentPreorder(db, userId) ?? refuse('请先选择要购买的商品', 404);
+
+/** Pieces of a specification the user has already ordered (cancelled orders and granted refunds aside). */
+function piecesBought(db: DB, userId: number, modelId: number): number {
+  const row = db
+    .prepare(
+      `SELECT coalesce(sum(og.num), 0) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
+       WHERE o.user_id = ? AND og.model_id = ? AND o.status <> 1 AND NOT (o.status = 5 AND o.refund_status = 1)`,
+    )
+    .get(userId, modelId) as { n: number };
+  return row.n;
+}
+
+/** Lines priced for the user; with `check`, everything that a purchase needs is checked again. */
+function pricedLines(db: DB, user: UserRow, stored: StoredLine[], check: boolean): OrderLine[] {
+  return stored.map((s) => {
+    const model = check ? buyableModel(db, s.model_id, s.num) : modelById(db, s.model_id);
+    const goods = model && goodsById(db, model.goods_id);
+    if (!model || !goods) return notFound('商品');
+    if (check && model.limit_buy > 0 && piecesBought(db, user.id, model.id) + s.num > model.limit_buy) {
+      refuse(`该商品限购${model.limit_buy}份`);
+    }
+    return {
+      modelId: model.id,
+      goodsId: goods.id,
+      brandId: goods.brand_id,
+      unit: tierPrice(user, model),
+      num: s.num,
+      isGene: goods.is_gene === 1,
+      shipsFree: goods.free_shipping === 1 || goods.is_package > 0,
+      model,
+      goods,
+      cartItemId: s.cart_item_id,
+    };
+  });
+}
+
+function usableCoupons(db: DB, userId: number, goodsAmount: number, now: number): CouponRow[] {
+  const rows = db
+    .prepare('SELECT * FROM coupons WHERE user_id = ? AND status = 0 AND created_at <= ? AND expires_at > ? ORDER BY id')
+    .all(userId, now, now) as CouponRow[];
+  return rows.filter((c) => couponApplies(c, goodsAmount));
+}
+
+/** The coupon as the coupon lists show it: money in yuan, the notes as one text of "."-separated lines. */
+export function couponRecord(c: CouponRow): Record<string, unknown> {
+  const use = c.flag === 0 ? '无门槛使用' : `订单商品满${yuan(c.flag)}元可用`;
+  return {
+    id: c.id,
+    subtract: yuan(c.subtract),
+    flag: yuan(c.flag),
+    instructions: `使用说明.${use}.每笔订单限用一张`,
+    created_at: c.created_at,
+    use_before: c.expires_at,
+  };
+}
+
+/** The pre-order's address: the one chosen for it while it lasts, else the default. */
+function preorderAddress(db: DB, row: PreorderRow): AddressRow | undefined {
+  return (row.address_id !== null ? ownAddress(db, row.user_id, row.address_id) : undefined) ?? defaultAddress(db, row.user_id);
+}
+
+const images = (imgs: string): string[] => json<string[]>(imgs, []);
+
+function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): Record<string, unknown> {
+  const priced = priceLines(pricedLines(db, user, json<StoredLine[]>(row.lines, []), false));
+  const coupons = usableCoupons(db, user.id, priced.goodsAmount, now);
+  const address = preorderAddress(db, row);
+  return {
+    orders: priced.orders.map((o) => ({
+      items: o.lines.map((l) => ({
+        num: l.num,
+        goods: { id: l.goods.id, name: l.goods.name, imgs: images(l.goods.imgs) },
+        model: { id: l.model.id, imgs: images(l.model.imgs), attr_str: attrStr(l.model), show_price: yuan(l.unit) },
+      })),
+      shipping_fee: yuan(o.shippingFee),
+      amount: yuan(o.amount),
+      is_gene: o.isGene ? 1 : 0,
+    })),
+    coupons: coupons.map(couponRecord),
+    dft_coupon: bestCoupon(coupons)?.id ?? null,
+    address: address ? addressRecord(db, address) : null,
+    goods_amount: yuan(priced.goodsAmount),
+    goods_coin: '',
+    shipping_fee: yuan(priced.shippingFee),
+    amount: yuan(priced.amount),
+  };
+}
+
+/** The user's one pre-order is replaced by a new build: a new purchase, no trade yet. */
+function build(db: DB, user: UserRow, lines: StoredLine[], source: 'goods' | 'cart', type: number, now: number): PreorderRow {
+  pricedLines(db, user, lines, true);
+  const address = defaultAddress(db, user.id);
+  db.prepare(
+    `INSERT INTO preorders (user_id, lines, source, type, address_id, coupon_id, trade_id, created_at)
+     VALUES (?, ?, ?, ?, ?, NULL, NULL, ?)
+     ON CONFLICT (user_id) DO UPDATE SET lines = excluded.lines, source = excluded.source, type = excluded.type,
+       address_id = excluded.address_id, coupon_id = NULL, trade_id = NULL, created_at = excluded.created_at`,
+  ).run(user.id, JSON.stringify(lines), source, type, address?.id ?? null, now);
+  return currentPreorder(db, user.id)!;
+}
+
+const kind = z.enum(['', '0', '1', '2'], { error: '订单类型不正确' }).optional();
+const kindValue = (k: string | undefined): number | null => (k === undefined || k === '' ? null : Number(k));
+
+/** A list of ids, sent as a list or as one text joined by ",". */
+const idList = (label: string) =>
+  z.preprocess(
+    (v) => (v === undefined ? [] : typeof v === 'string' ? (v.trim() === '' ? [] : v.split(',').map((s) => s.trim())) : v),
+    list(z.string({ error: `${label}格式不正确` }).regex(/^\d{1,15}$/, { error: `${label}格式不正确` }).transform(Number), label, 200)
+      .min(1, { error: '请选择商品' }),
+  );
+
+/** Buyer messages, one per order: a list, or one text for a single order. */
+const messages = z
+  .preprocess((v) => (typeof v === 'string' ? [v] : v), list(text('买家留言', 200), '买家留言', 50))
+  .optional();
+
+/** A coupon id, or nothing ("", "0" and "null" all mean none). */
+const couponRef = z
+  .string({ error: '优惠券格式不正确' })
+  .optional()
+  .transform((v, ctx) => {
+    if (v === undefined || v === '' || v === '0' || v === 'null') return null;
+    if (!/^\d{1,15}$/.test(v)) {
+      ctx.addIssue({ code: 'custom', message: '优惠券格式不正确' });
+      return z.NEVER;
+    }
+    return Number(v);
+  });
+
+const confirmData = z.object({
+  message: messages,
+  coupon: couponRef,
+  balance: z.string({ error: '余额格式不正确' }).regex(/^\d+(\.\d{1,2})?$/, { error: '余额格式不正确' }).optional(),
+  code: text('优惠码', 40).optional(),
+  platform: text('平台', 20).optional(),
+  gcontact: text('姓名', 40).optional(),
+  gid: text('身份证', 40).optional(),
+  gphone: text('手机号', 20).optional(),
+  type: kind,
+});
+
+/** Numbers the user sees: a letter, the day and the record id. */
+function serial(prefix: string, now: number, id: number): string {
+  const d = new Date((now + 8 * 3600) * 1000); // the shop's day, Beijing time
+  const day = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
+  return prefix + day + String(id).padStart(6, '0');
+}
+
+const nextId = (db: DB, table: 'trades' | 'orders'): number =>
+  (db.prepare(`SELECT coalesce(max(id), 0) + 1 AS n FROM ${table}`).get() as { n: number }).n;
+
+interface Delivery {
+  buyer_name: string;
+  buyer_mobile: string;
+  buyer_addr: string;
+}
+
+const delivery = (db: DB, a: AddressRow | undefined): Delivery =>
+  a ? { buyer_name: a.receiver, buyer_mobile: a.mobile, buyer_addr: composeName(db, a) } : { buyer_name: '', buyer_mobile: '', buyer_addr: '' };
+
+/** The kind of each order: packages never count as ordinary orders, which could be refunded after the tier was raised. */
+const orderKind = (requested: number, lines: OrderLine[]): number =>
+  requested === 0 && lines.some((l) => l.goods.is_package > 0) ? 1 : requested;
+
+function createTrade(
+  db: DB, user: UserRow, row: PreorderRow, priced: Priced<OrderLine>, opts: {
+    address: AddressRow | undefined; coupon: CouponRow | null; messages: string[]; type: number;
+    tester: { gcontact: string; gid: string; gphone: string } | null; now: number;
+  },
+): number {
+  const { now } = opts;
+  const discount = discountOf(priced.amount, opts.coupon);
+  const to = delivery(db, opts.address);
+  const tradeId = nextId(db, 'trades');
+  db.prepare(
+    `INSERT INTO trades (id, sn, user_id, status, type, goods_amount, shipping_fee, discount, amount, coupon_id,
+       buyer_name, buyer_mobile, buyer_addr, gcontact, gid, gphone, created_at)
+     VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(tradeId, serial('T', now, tradeId), user.id, opts.type, priced.goodsAmount, priced.shippingFee, discount,
+    payable(priced.amount, discount), opts.coupon?.id ?? null, to.buyer_name, to.buyer_mobile, to.buyer_addr,
+    opts.tester?.gcontact ?? '', opts.tester?.gid ?? '', opts.tester?.gphone ?? '', now);
+
+  const shares = shareDiscount(priced.orders.map((o) => o.amount), discount);
+  const addOrder = db.prepare(
+    `INSERT INTO orders (id, sn, trade_id, user_id, brand_id, status, type, goods_amount, shipping_fee, amount, message,
+       buyer_name, buyer_mobile, buyer_addr, created_at)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addLine = db.prepare(
+    `INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, attr_str, imgs, price, num)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const reserve = db.prepare('UPDATE goods_models SET stock = stock - ? WHERE id = ? AND stock >= ?');
+  priced.orders.forEach((o, i) => {
+    const orderId = nextId(db, 'orders');
+    addOrder.run(orderId, serial('D', now, orderId), tradeId, user.id, o.brandId, orderKind(opts.type, o.lines),
+      o.goodsAmount, o.shippingFee, o.amount - shares[i], (opts.messages[i] ?? '').trim(), to.buyer_name, to.buyer_mobile,
+      to.buyer_addr, now);
+    for (const l of o.lines) {
+      const modelImgs = images(l.model.imgs);
+      const imgs = modelImgs.length && modelImgs[0] ? modelImgs : images(l.goods.imgs);
+      addLine.run(orderId, l.goodsId, l.modelId, l.goods.name, attrStr(l.model), JSON.stringify(imgs), l.unit, l.num);
+      if (reserve.run(l.num, l.modelId, l.num).changes === 0) refuse('商品库存不足');
+    }
+  });
+
+  const cartIds = priced.orders.flatMap((o) => o.lines.map((l) => l.cartItemId)).filter((id): id is number => id !== undefined);
+  const dropLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
+  for (const id of cartIds) dropLine.run(id, user.id);
+  if (opts.coupon) db.prepare('UPDATE coupons SET status = 1 WHERE id = ? AND status = 0').run(opts.coupon.id);
+  db.prepare('UPDATE preorders SET trade_id = ?, coupon_id = ?, address_id = ? WHERE id = ?')
+    .run(tradeId, opts.coupon?.id ?? null, opts.address?.id ?? null, row.id);
+  return tradeId;
+}
+
+export const preorderRoutes: Route[] = [
+  route({
+    name: 'preorder/goods',
+    method: 'post',
+    auth: true,
+    data: z.object({
+      num: int('数量', 1, MAX_PIECES).optional(),
+      goodsmodel_ids: z.string({ error: '请选择商品规格' }).regex(/^\d{1,15}$/, { error: '请选择商品规格' }).transform(Number),
+      type: kind,
+    }),
+    handle: ({ db, user, data, now }) => {
+      const row = build(db, user, [{ model_id: data.goodsmodel_ids, num: data.num ?? 1 }], 'goods', kindValue(data.type) ?? 0, now);
+      return preorderReply(db, user, row, now);
+    },
+  }),
+
+  route({
+    name: 'preorder/cart',
+    method: 'post',
+    auth: true,
+    data: z.object({ items: idList('购物车商品') }),
+    handle: ({ db, user, data, now }) => {
+      const take = db.prepare('SELECT id, model_id, num FROM cart_items WHERE id = ? AND user_id = ?');
+      const seen = new Set<number>();
+      const lines: StoredLine[] = [];
+      for (const id of data.items) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+        const c = take.get(id, user.id) as { id: number; model_id: number; num: number } | undefined;
+        if (!c) return notFound('购物车商品');
+        lines.push({ model_id: c.model_id, num: c.num, cart_item_id: c.id });
+      }
+      return preorderReply(db, user, build(db, user, lines, 'cart', 0, now), now);
+    },
+  }),
+
+  route({
+    name: 'preorder',
+    method: 'get',
+    auth: true,
+    handle: ({ db, user, now }) => preorderReply(db, user, requirePreorder(db, user.id), now),
+  }),
+
+  route({
+    name: 'preorder/update/address/:id',
+    method: 'post',
+    auth: true,
+    handle: ({ db, user, path, now }) => {
+      const row = requirePreorder(db, user.id);
+      const a = ownAddress(db, user.id, path.id) ?? notFound('地址');
+      if (row.trade_id !== null) {
+        // confirmed but not paid: the trade goes where the pre-order now goes
+        const t = db.prepare('SELECT status FROM trades WHERE id = ?').get(row.trade_id) as { status: number };
+        if (t.status === 2) refuse('订单已支付，无法修改收货地址');
+        if (t.status === 1) refuse('订单已取消，请重新下单');
+        const to = delivery(db, a);
+        db.prepare('UPDATE trades SET buyer_name = ?, buyer_mobile = ?, buyer_addr = ? WHERE id = ?')
+          .run(to.buyer_name, to.buyer_mobile, to.buyer_addr, row.trade_id);
+        db.prepare('UPDATE orders SET buyer_name = ?, buyer_mobile = ?, buyer_addr = ? WHERE trade_id = ?')
+          .run(to.buyer_name, to.buyer_mobile, to.buyer_addr, row.trade_id);
+      }
+      db.prepare('UPDATE preorders SET address_id = ? WHERE id = ?').run(a.id, row.id);
+      return preorderReply(db, user, { ...row, address_id: a.id }, now);
+    },
+  }),
+
+  route({
+    name: 'preorder/confirm',
+    method: 'post',
+    auth: true,
+    data: confirmData,
+    handle: ({ db, user, data, now }) => {
+      const row = requirePreorder(db, user.id);
+      if (row.trade_id !== null) {
+        // one pre-order, one trade: a repeated confirm gets the trade it already made
+        const t = db.prepare('SELECT id, status FROM trades WHERE id = ?').get(row.trade_id) as { id: number; status: number };
+        if (t.status === 0) return { id: t.id, status: 0 };
+        if (t.status === 2) refuse('该订单已支付，请勿重复提交');
+        refuse('该订单已取消，请重新下单');
+      }
+      if (data.balance !== undefined && Number(data.balance) > 0) refuse('账户余额不足');
+      const lines = pricedLines(db, user, json<StoredLine[]>(row.lines, []), true);
+      const priced = priceLines(lines);
+      const address = preorderAddress(db, row);
+      // membership packages alone need no parcel address
+      if (!address && !lines.every((l) => l.goods.is_package > 0)) refuse('请先填写收货地址');
+      let tester = null;
+      if (priced.orders.some((o) => o.isGene)) {
+        tester = { gcontact: (data.gcontact ?? '').trim(), gid: (data.gid ?? '').trim(), gphone: (data.gphone ?? '').trim() };
+        const problem = testerProblem(tester);
+        if (problem) refuse(problem);
+      }
+      let coupon: CouponRow | null = null;
+      if (data.coupon !== null) {
+        coupon = usableCoupons(db, user.id, priced.goodsAmount, now).find((c) => c.id === data.coupon) ?? null;
+        if (!coupon) refuse('该优惠券不可用');
+      }
+      const type = kindValue(data.type) ?? row.type;
+      const tradeId = createTrade(db, user, row, priced, {
+        address, coupon, messages: data.message ?? [], type, tester, now,
+      });
+      const trade = db.prepare('SELECT amount FROM trades WHERE id = ?').get(tradeId) as { amount: number };
+      // nothing left to pay: the trade is paid at once, as a payment would have done
+      if (trade.amount === 0) {
+        markTradePaid(db, tradeId, now);
+        return { id: tradeId, status: 2 };
+      }
+      return { id: tradeId, status: 0 };
+    },
+  }),
+];
