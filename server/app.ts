@@ -8,9 +8,11 @@ import { registerImages } from './images.ts';
 import { registerDeployments } from './deployments.ts';
 import { userRoutes } from './resources/users.ts';
 import { cartRoutes } from './resources/cart.ts';
+import { goodsRoutes } from './resources/goods.ts';
+import { commentRoutes } from './resources/comments.ts';
 import type { Settings } from './settings.ts';
 
-export const routes: Route[] = [...userRoutes, ...cartRoutes];
+export const routes: Route[] = [...userRoutes, ...cartRoutes, ...goodsRoutes, ...commentRoutes];
 
 export interface Service {
   app: FastifyInstance;
