@@ -132,7 +132,7 @@ export function seedGoodsDetail(db: Database.Database, now: Now): void {
 
     const [ages_20, ages_25, ages_30, ages_39, ages_40] = shares(next, 5);
     const [fz_gan, fz_zhong, fz_hunhe, fz_you, fz_mingan] = shares(next, 5);
-    const index = (): number => (70 + (next() % 30)) / 10;
+    const index = (): string => ((70 + (next() % 30)) / 10).toFixed(1);
     const attr = {
       mobu: MOBU[next() % MOBU.length],
       ages_20, ages_25, ages_30, ages_39, ages_40,
