@@ -291,3 +291,32 @@ test.describe('what the goods screen shows', () => {
     await page.waitForURL(new RegExp(`/goods\\.html\\?id=${g.soldOut.goodsId}$`));
   });
 });
+
+test.describe('in the shell', () => {
+  test('the goods screen tells the shell what to share', async ({ page }) => {
+    await demo.loginAs(page, 2);
+    await page.addInitScript(() => {
+      const sent: Array<[string, string | undefined]> = [];
+      (window as unknown as { sent: typeof sent }).sent = sent;
+      window.Android = new Proxy({}, { get: (_t, name) => (json?: string) => sent.push([String(name), json]) });
+    });
+    await page.goto(demo.url('goods', 'id=' + g.twoAttrs.goodsId, 'android'));
+    await expect(page.locator('.goods-body')).toBeVisible();
+    const sent = await page.evaluate(() => (window as unknown as { sent: Array<[string, string]> }).sent);
+    const shares = sent.filter(([name]) => name === 'shareUid').map(([, json]) => JSON.parse(json));
+    expect(shares).toEqual([
+      { url: '', uid: '2' },
+      { url: `${demo.base}/h5/goods.html?id=${g.twoAttrs.goodsId}&inviter=2`, uid: '2' },
+    ]);
+    expect(sent).toContainEqual(['jstitle', JSON.stringify({ title: '玫瑰精华补水面膜' })]);
+  });
+
+  test('a goods that does not exist leaves the screen empty with the service message', async ({ page }) => {
+    await open(page, 2, g.twoAttrs.goodsId);
+    await page.goto(demo.url('goods', 'id=99999999'));
+    await expect(tip(page, '商品不存在')).toBeVisible();
+    await expect(page.locator('body')).toHaveClass(/load-failed/);
+    await expect(page.locator('.goods-body')).toBeHidden();
+  });
+});
+

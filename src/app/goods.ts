@@ -90,13 +90,17 @@ boot(({ config, params, storage }) => {
   start();
 
   function start(): void {
+    // the service client shows the tip; the screen only stops looking busy
+    const failed = (): void => document.body.classList.add('load-failed');
     callAPI<User>({
       api: 'users',
       method: 'get',
       success: (u) => {
         state.user = u;
-        callAPI<Goods>({ api: 'goods/' + (params.id ?? ''), method: 'get', success: render });
+        callAPI<Goods>({ api: 'goods/' + (params.id ?? ''), method: 'get', success: render, fail: failed, error: failed });
       },
+      fail: failed,
+      error: failed,
     });
     // without a login the users call already sends the user to log in
     if (hasToken) loadCartCount(badge);
