@@ -13,10 +13,13 @@ import { addressRoutes } from './resources/address.ts';
 import { preorderRoutes } from './resources/preorder.ts';
 import { tradeRoutes } from './resources/trade.ts';
 import { orderRoutes, registerOrderCounts } from './resources/order.ts';
+import { goodsRoutes } from './resources/goods.ts';
+import { commentRoutes } from './resources/comments.ts';
 import type { Settings } from './settings.ts';
 
 export const routes: Route[] = [
-  ...userRoutes, ...cartRoutes, ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes,
+  ...userRoutes, ...cartRoutes, ...goodsRoutes, ...commentRoutes,
+  ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes,
 ];
 
 export interface Service {

@@ -10,6 +10,7 @@ export interface ModelSpec {
   stock?: number;
   limit_buy?: number;
   is_default?: boolean;
+  imgs?: string[];
 }
 
 export interface GoodsSpec {
@@ -22,13 +23,23 @@ export interface GoodsSpec {
   is_gene?: number;
   is_package?: number;
   free_shipping?: number;
+  /** Number of pictures (default 1). */
+  pictures?: number;
+  desc?: string;
+  location?: string;
   models?: ModelSpec[];
 }
 
+export interface BrandSpec {
+  desc?: string;
+  zone?: number;
+}
+
 /** A brand of its own for the test (or the given one). */
-export function addBrand(db: DB, name = '测试品牌'): number {
+export function addBrand(db: DB, name = '测试品牌', extra: BrandSpec = {}): number {
   const id = ++next;
-  db.prepare('INSERT INTO brands (id, name, logo) VALUES (?, ?, ?)').run(id, name + id, `/gen/logo/${id}.svg`);
+  db.prepare('INSERT INTO brands (id, name, logo, desc, zone) VALUES (?, ?, ?, ?, ?)')
+    .run(id, name + id, `/gen/logo/${id}.svg`, extra.desc ?? '', extra.zone ?? 2);
   return id;
 }
 
@@ -39,18 +50,19 @@ export function addGoods(db: DB, spec: GoodsSpec = {}): { goodsId: number; model
   const price = spec.price ?? 5990;
   const vip = spec.vip_price ?? 3990;
   db.prepare(
-    `INSERT INTO goods (id, name, imgs, price, vip_price, market_price, status, special, is_gene, is_package, brand_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-  ).run(goodsId, spec.name ?? '测试面膜' + goodsId, JSON.stringify([`/gen/goods/${goodsId}-1.svg`]), price, vip, price + 2000,
+    `INSERT INTO goods (id, name, desc, location, imgs, price, vip_price, market_price, status, special, is_gene, is_package, brand_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+  ).run(goodsId, spec.name ?? '测试面膜' + goodsId, spec.desc ?? '', spec.location ?? '',
+    JSON.stringify(Array.from({ length: spec.pictures ?? 1 }, (_, k) => `/gen/goods/${goodsId}-${k + 1}.svg`)), price, vip, price + 2000,
     spec.status ?? 1, spec.special ?? 0, spec.is_gene ?? 0, spec.is_package ?? 0, brandId);
   const models = spec.models ?? [{}];
   const modelIds = models.map((m, i) => {
     const id = ++next;
     db.prepare(
       `INSERT INTO goods_models (id, goods_id, attrs, price, vip_price, stock, imgs, is_default, limit_buy, sort)
-       VALUES (?, ?, ?, ?, ?, ?, '[]', ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(id, goodsId, JSON.stringify(m.attrs ?? [{ name: '规格', val: '5片装' }]), m.price ?? price, m.vip_price ?? vip,
-      m.stock ?? 100, m.is_default ? 1 : 0, m.limit_buy ?? 0, i);
+      m.stock ?? 100, JSON.stringify(m.imgs ?? []), m.is_default ? 1 : 0, m.limit_buy ?? 0, i);
     return id;
   });
   if (spec.free_shipping) db.prepare('UPDATE goods SET free_shipping = ? WHERE id = ?').run(spec.free_shipping, goodsId);

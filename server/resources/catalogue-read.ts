@@ -86,3 +86,44 @@ export function goodsTile(db: DB, g: GoodsRow): Record<string, unknown> {
     dft_model_id: dft?.id ?? null,
   };
 }
+
+export interface CompositionRow {
+  id: number;
+  title: string;
+  safety: string;
+  uses: string;
+}
+
+/** A goods' ingredients in the order of its formula, with their uses as records. */
+export function goodsCompositions(db: DB, goodsId: number): Array<{ id: number; title: string; safety: number | string; uses: Array<{ title: string }> }> {
+  const rows = db
+    .prepare(
+      `SELECT c.* FROM goods_compositions gc JOIN compositions c ON c.id = gc.composition_id
+       WHERE gc.goods_id = ? ORDER BY gc.sort, c.id`,
+    )
+    .all(goodsId) as CompositionRow[];
+  return rows.map((c) => ({
+    id: c.id,
+    title: c.title,
+    // a number when the safety is known, else the word as stored
+    safety: /^-?\d+(\.\d+)?$/.test(c.safety) ? Number(c.safety) : c.safety,
+    uses: json<string[]>(c.uses, []).map((title) => ({ title })),
+  }));
+}
+
+/** Pieces of a specification in the user's orders that still count: unpaid or paid, not cancelled or refunded. */
+export function piecesHeld(db: DB, userId: number, modelId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(og.num), 0) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
+       WHERE o.user_id = ? AND og.model_id = ? AND o.status IN (0, 2, 3, 4)`,
+    )
+    .get(userId, modelId) as { n: number };
+  return row.n;
+}
+
+/** How many more pieces the user may buy: what the limit leaves, or the stock when there is none. */
+export function piecesLeft(db: DB, user: Pick<UserRow, 'id'> | null, m: ModelRow): number {
+  if (m.limit_buy <= 0) return Math.max(0, m.stock);
+  return Math.max(0, m.limit_buy - (user ? piecesHeld(db, user.id, m.id) : 0));
+}

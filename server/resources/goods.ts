@@ -1,0 +1,111 @@
+// The goods record of the detail screen and the goods of a brand. Both can be read
+// without a login; the record then answers as it would for a visitor.
+import { z } from 'zod';
+import { route, type Route } from '../api/router.ts';
+import { notFound } from '../api/errors.ts';
+import { id, int } from '../api/fields.ts';
+import type { DB } from '../db/index.ts';
+import type { UserRow } from '../auth.ts';
+import { yuan } from '../money.ts';
+import { goodsById, goodsCompositions, goodsTile, json, piecesLeft, tierPrice, type GoodsRow, type ModelRow } from './catalogue-read.ts';
+
+interface BrandRow {
+  id: number;
+  name: string;
+  logo: string;
+  desc: string;
+  zone: number;
+}
+
+/**
+ * Special goods (the free daily scheme): 1 a visitor must upgrade first, 2 receives it
+ * free (a member with receptions left today, a partner), 0 buys it.
+ */
+function specialStatus(g: GoodsRow, user: UserRow | null): number {
+  if (!g.special) return 0;
+  if (!user || user.level === 0) return 1;
+  if (user.level === 2) return 2;
+  return user.can_receive > 0 ? 2 : 0;
+}
+
+export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null): Record<string, unknown> {
+  const models = db.prepare('SELECT * FROM goods_models WHERE goods_id = ? ORDER BY sort, id').all(g.id) as ModelRow[];
+  const dft = [...models].reverse().find((m) => m.is_default) ?? models[0];
+  const brand = db.prepare('SELECT * FROM brands WHERE id = ?').get(g.brand_id) as BrandRow;
+  return {
+    id: g.id,
+    name: g.name,
+    desc: g.desc,
+    oneword: g.oneword,
+    imgs: json<string[]>(g.imgs, []),
+    detail_imgs: json<string[]>(g.detail_imgs, []),
+    content: g.content,
+    location: g.location,
+    price: yuan(g.price),
+    vip_price: yuan(g.vip_price),
+    market_price: yuan(g.market_price),
+    // what this user pays for the default specification
+    show_price: yuan(tierPrice(user, dft ?? g)),
+    status: g.status,
+    special: g.special,
+    special_status: specialStatus(g, user),
+    is_gene: g.is_gene,
+    score: g.score,
+    makeup_attr: json<Record<string, unknown> | null>(g.makeup_attr, null),
+    makeup_compositions: goodsCompositions(db, g.id),
+    tags: json<string[]>(g.tags, []).map((name) => ({ name })),
+    brand: {
+      id: brand.id,
+      name: brand.name,
+      logo: brand.logo,
+      desc: brand.desc,
+      area: { id: brand.zone, user_status: user && user.level >= 1 ? 1 : 0 },
+    },
+    dft_model_id: dft?.id ?? null,
+    models: models.map((m) => ({
+      id: m.id,
+      price: yuan(m.price),
+      vip_price: yuan(m.vip_price),
+      stock: m.stock,
+      imgs: json<string[]>(m.imgs, []),
+      default: m.is_default === 1,
+      attrs: json<Array<{ name: string; val: string }>>(m.attrs, []),
+      buy: piecesLeft(db, user, m),
+      limit_buy: m.limit_buy,
+    })),
+  };
+}
+
+const brandGoodsPage = z.object({
+  brandId: id('品牌'),
+  num: int('数量', 1, 50).optional().default(10),
+  // 0 for the first page, afterwards the id of the last goods received
+  start: int('起始位置', 0).optional().default(0),
+});
+
+function brandGoods(db: DB, data: z.output<typeof brandGoodsPage>) {
+  const rows = db
+    .prepare(
+      `SELECT * FROM goods WHERE brand_id = ? AND status = 1 AND (? = 0 OR id < ?)
+       ORDER BY id DESC LIMIT ?`,
+    )
+    .all(data.brandId, data.start, data.start, data.num) as GoodsRow[];
+  return { data: rows.map((g) => goodsTile(db, g)) };
+}
+
+export const goodsRoutes: Route[] = [
+  route({
+    name: 'goods/:id',
+    method: 'get',
+    handle: ({ db, path, user }) => {
+      const g = goodsById(db, path.id);
+      if (!g) return notFound('商品');
+      return goodsRecord(db, g, user);
+    },
+  }),
+
+  // the goods detail names the call with a trailing "/", the brand screens without
+  ...['goods-brand/goods/', 'goods-brand/goods'].map((name) =>
+    route({ name, method: 'get', data: brandGoodsPage, handle: ({ db, data }) => brandGoods(db, data) }),
+  ),
+];
