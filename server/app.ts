@@ -8,9 +8,16 @@ import { registerImages } from './images.ts';
 import { registerDeployments } from './deployments.ts';
 import { userRoutes } from './resources/users.ts';
 import { cartRoutes } from './resources/cart.ts';
+import { homeRoutes } from './resources/home.ts';
+import { categoryRoutes } from './resources/categories.ts';
 import type { Settings } from './settings.ts';
 
-export const routes: Route[] = [...userRoutes, ...cartRoutes];
+export const routes: Route[] = [
+  ...userRoutes,
+  ...cartRoutes,
+  ...homeRoutes,
+  ...categoryRoutes,
+];
 
 export interface Service {
   app: FastifyInstance;
