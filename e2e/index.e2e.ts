@@ -40,6 +40,11 @@ test.describe('home screen by tier', () => {
     const tile = page.locator('.grab-list .sgoods-item').first();
     await expect(tile.locator('.price')).toHaveText('￥' + (memberPrices ? g.vip_price : g.price) / 100);
     await expect(tile.locator('.price-ref')).toHaveText('￥' + g.price / 100);
+    // the notices run, and bring the star goods' figures
+    const star = db().prepare('SELECT g.favor_num, g.claim FROM recommend r JOIN goods g ON g.id = r.goods_id ORDER BY r.sort LIMIT 1').get() as { favor_num: number; claim: number };
+    await expect(page.locator('.notice-line').first()).not.toBeEmpty();
+    await expect(page.locator('.star-block .favor-num').last()).toHaveText(String(star.favor_num));
+    await expect(page.locator('.star-block .claim-num')).toHaveText(String(star.claim));
     await expect(page.locator('.brand-block .logo-page')).toHaveCount(2); // twelve brands: 8 + 4
     await expect(page.locator('.brand-block .logo-page').nth(1).locator('.logo')).toHaveCount(4);
   });

@@ -198,7 +198,7 @@ export function seedCatalogue(db: DB, now: () => number): void {
   NOTICES.forEach((text, i) => notice.run(text, t - i * 900));
 
   // the current activity's gift, offered to every account until taken
-  const ACTIVITY_IMG = '/gen/notice/activity.svg?t=新人礼包';
+  const ACTIVITY_IMG = '/gen/gift/activity.svg?t=新人礼包';
   db.prepare(`UPDATE users SET activity_gift_img = ? WHERE activity_gift_img = ''`).run(ACTIVITY_IMG);
   db.exec(`CREATE TRIGGER users_activity_gift AFTER INSERT ON users WHEN NEW.activity_gift_img = '' BEGIN
     UPDATE users SET activity_gift_img = '${ACTIVITY_IMG}' WHERE id = NEW.id; END`);
