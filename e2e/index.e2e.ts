@@ -154,6 +154,11 @@ test.describe('home screen controls', () => {
   });
 });
 
+test('a shared link opened without a login leads to the login screen with the inviter', async ({ page }) => {
+  await page.goto(demo.url('index', 'inviter=3'));
+  await page.waitForURL(/login\.html\?inviter=3$/);
+});
+
 test.describe('greetings', () => {
   test('the guide shows two pictures, is recorded, then the activity gift is offered and taken', async ({ page }) => {
     setUser(1, { guide: 0, activity_gift_status: 0 });

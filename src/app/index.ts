@@ -1,7 +1,7 @@
 import '../styles/base.css';
 import '../styles/index.css';
 import { boot } from '../base/base';
-import { setTitle } from '../base/bridge';
+import { gotoPage, setTitle } from '../base/bridge';
 import { request, callAPI } from '../base/net';
 import { $, $$, escapeHtml, hide, on, show } from '../base/dom';
 import { tpl, tplText } from '../base/ui';
@@ -49,6 +49,12 @@ boot(({ config, params, storage }) => {
   watchMissingPictures();
 
   setTitle(config.title);
+  // A shared link reaching someone without a login: the login screen keeps the inviter for
+  // the registration, which the plain lost-login path would drop.
+  if (params.inviter && !storage.get('token')) {
+    gotoPage('login', { inviter: params.inviter }, true);
+    return;
+  }
   const panel = categoryPanel({ perRow: 2 });
   mountHeader($('.top-header')!, 'index', () => panel.open());
   const notice = levelUpNotice($('.notice-ticker')!, showFigures);
