@@ -65,13 +65,14 @@ let over = false;
 
 /* ---------- sizes ---------- */
 
-const config = await (await fetch(base + '/h5/base/config.js')).text();
+// The deployment record is every screen's too, but not part of the build: shown apart.
+const config = gz(await (await fetch(base + '/h5/base/config.js')).text());
 const screens = readdirSync(dist).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5)).sort();
-console.log('\nSize per screen (gzip -9, KB; JS includes base/config.js)');
+console.log(`\nSize per screen (gzip -9, KB): JS = the screen's bundles with the libraries; every screen also loads base/config.js, ${kb(config)} KB`);
 console.log('screen'.padEnd(18) + 'JS'.padStart(7) + 'CSS'.padStart(7));
 for (const page of screens) {
   const { js, css } = assetsOf(page);
-  const jsBytes = js.reduce((n, f) => n + gz(readFileSync(join(dist, f))), gz(config));
+  const jsBytes = js.reduce((n, f) => n + gz(readFileSync(join(dist, f))), 0);
   const cssBytes = css.reduce((n, f) => n + gz(readFileSync(join(dist, f))), 0);
   const flags = [jsBytes > BUDGET.jsKb * 1024 ? 'JS over budget' : '', cssBytes > BUDGET.cssKb * 1024 ? 'CSS over budget' : ''].filter(Boolean);
   if (flags.length) over = true;

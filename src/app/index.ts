@@ -56,7 +56,7 @@ boot(({ config, params, storage }) => {
     return;
   }
   const panel = categoryPanel({ perRow: 2 });
-  mountHeader($('.top-header')!, 'index', () => panel.open());
+  mountHeader('index', () => panel.open());
   const notice = levelUpNotice($('.notice-ticker')!, showFigures);
   bindTileCarts($('.home')!);
   bindControls();
@@ -199,7 +199,7 @@ boot(({ config, params, storage }) => {
   /* ---------- controls ---------- */
 
   function bindControls(): void {
-    on(document, TAP, '.tier-close', () => $$('.tier-bar').forEach(hide));
-    on(document, TAP, '.float-close', () => hide($('.float-up')));
+    // a close control hides what its data-hides selector names
+    on(document, TAP, '[data-hides]', (b) => $$(b.dataset.hides!).forEach(hide));
   }
 });

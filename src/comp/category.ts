@@ -1,12 +1,12 @@
-// The category panel (markup: pages/partials/category.html): first-level categories on the
+// The category panel (markup and entry templates: pages/partials/category.html): first-level categories on the
 // left, the entries (brands) of the chosen one on the right, and the keyword search box.
 // Shown over the screen with a mask (home, daily receipt, mask world) or as a whole screen
 // (`reclassify`: always open, no mask, no "确定" button).
 import { config } from '../base/config';
 import { callAPI } from '../base/net';
 import { gotoPage } from '../base/bridge';
-import { errorTip } from '../base/ui';
-import { $, escapeHtml, hide, show } from '../base/dom';
+import { errorTip, tpl, tplText } from '../base/ui';
+import { $, hide, show } from '../base/dom';
 import { fullImgUrl } from '../base/format';
 import '../styles/category.css';
 
@@ -28,15 +28,10 @@ interface Reply<T> {
 
 const CLOSE_MS = 300;
 
-const entry = (s: { id: number | string; name: string; banner: string }): string => {
-  const name = escapeHtml(String(s.name));
-  const params = escapeHtml('id=' + encodeURIComponent(s.id) + '&name=' + encodeURIComponent(s.name));
-  return (
-    `<li class="se-item g-link" data-page="normal_goods" data-params="${params}">` +
-    `<div class="se-pic"><img src="${escapeHtml(fullImgUrl(s.banner))}" loading="lazy" width="160" height="160" alt=""></div>` +
-    `<p class="se-name g-link" data-page="brand_shop" data-params="id=${escapeHtml(encodeURIComponent(s.id))}">${name}</p></li>`
-  );
-};
+const entry = (s: { id: number | string; name: string; banner: string }): string =>
+  tpl(tplText('se_item_tpl'), {
+    id: s.id, name: s.name, banner: fullImgUrl(s.banner), params: 'id=' + encodeURIComponent(s.id) + '&name=' + encodeURIComponent(s.name),
+  }, true);
 
 export function categoryPanel(o: CategoryOptions = {}): CategoryPanel {
   const TAP = config.clickEvt || 'tap';
@@ -91,9 +86,7 @@ export function categoryPanel(o: CategoryOptions = {}): CategoryPanel {
         show(el);
         show(mask);
         if (!o.asPage) document.body.style.overflowY = 'hidden';
-        first.innerHTML = (r.data ?? [])
-          .map((c) => `<li class="cat-item" data-id="${escapeHtml(String(c.id))}">${escapeHtml(String(c.name))}</li>`)
-          .join('');
+        first.innerHTML = (r.data ?? []).map((c) => tpl(tplText('cat_item_tpl'), c, true)).join('');
         const top = $('.cat-item', first);
         if (top) select(top);
       },

@@ -2,7 +2,7 @@
 // goods' follow and claim figures that come with it. Refreshed every minute.
 import { callAPI } from '../base/net';
 import { escapeHtml } from '../base/dom';
-import { replaceSlides, tickerSlides, type Slides } from './slides';
+import { tickerSlides, type Slides } from './slides';
 
 export const TICKER_MS = 4000;
 export const REFRESH_MS = 60_000;
@@ -19,13 +19,14 @@ interface NoticeReply {
 }
 
 export interface LevelUpNotice {
-  /** Loads the notices; `fresh` builds the ticker anew, else its lines are replaced. */
+  /** Loads the notices; `fresh` builds the ticker anew, else only new lines replace the old. */
   load(fresh?: boolean): void;
 }
 
 /** `el` is the ticker block (`.swiper` holding a `.swiper-wrapper`). */
 export function levelUpNotice(el: HTMLElement, onFigures?: (f: NoticeFigures) => void): LevelUpNotice {
   let ticker: Slides | null = null;
+  let shown = '';
   let timer: ReturnType<typeof setInterval> | undefined;
   const wrapper = el.querySelector<HTMLElement>('.swiper-wrapper')!;
 
@@ -34,13 +35,12 @@ export function levelUpNotice(el: HTMLElement, onFigures?: (f: NoticeFigures) =>
       api: 'notice/level-ups',
       method: 'get',
       success: (r) => {
-        const lines = (r.data ?? []).map((t) => `<div class="swiper-slide notice-line">${escapeHtml(String(t))}</div>`);
-        if (fresh || !ticker) {
+        const lines = (r.data ?? []).map((t) => `<div class="swiper-slide notice-line">${escapeHtml(String(t))}</div>`).join('');
+        // a refresh changes the lines only when they changed, so the ticker runs on undisturbed
+        if (fresh || !ticker || lines !== shown) {
           ticker?.destroy(true, true);
-          wrapper.innerHTML = lines.join('');
+          wrapper.innerHTML = shown = lines;
           ticker = tickerSlides(el, TICKER_MS);
-        } else {
-          replaceSlides(ticker, lines);
         }
         if (r.goods) onFigures?.(r.goods);
       },

@@ -63,18 +63,6 @@ export function tickerSlides(el: HTMLElement, delay: number): Slides {
   return s;
 }
 
-/** Replaces the slides of a running carousel, keeping the carousel itself. */
-export function replaceSlides(s: Slides, html: string[]): void {
-  const looped = s.params.loop;
-  if (looped) s.loopDestroy();
-  s.wrapperEl.innerHTML = html.join('');
-  s.update();
-  if (looped) {
-    s.loopCreate();
-    s.slideToLoop(0, 0);
-  } else s.slideTo(0, 0);
-}
-
 /** Pages swiped by hand, without looping, with a dot per page. */
 export function handPages(el: HTMLElement): Slides {
   const s = new Swiper(el, { loop: false });

@@ -1,5 +1,6 @@
 // What greets a user on the home screen, once per start: the first-run guide, the
-// migration gift of an earlier member and the activity gift.
+// migration gift of an earlier member and the activity gift (its close control is one of
+// the screen's `data-hides` closers).
 import { config } from '../base/config';
 import { callAPI } from '../base/net';
 import { gotoPage } from '../base/bridge';
@@ -22,13 +23,11 @@ export function welcome(u: Greeted): void {
   function askActivityGift(): void {
     setTimeout(() => {
       $<HTMLImageElement>('.activity-img')!.src = fullImgUrl(u.activity_gift?.img ?? '');
-      for (const sel of ['.activity-pop', '.activity-mask', '.activity-close']) show($(sel));
+      $$('.activity').forEach((el) => show(el));
     }, ACTIVITY_DELAY_MS);
   }
 
-  const closeActivity = (): void => {
-    for (const sel of ['.activity-pop', '.activity-mask', '.activity-close']) hide($(sel));
-  };
+  const closeActivity = (): void => $$('.activity').forEach(hide);
 
   on(document, TAP, '.gift-ok, .gift-close', () => {
     hide($('.gift-dialog'));
@@ -41,7 +40,6 @@ export function welcome(u: Greeted): void {
     img.dataset.busy = '1';
     callAPI({ api: 'gift/activity', success: closeActivity, always: () => delete img.dataset.busy });
   });
-  on(document, TAP, '.activity-close', closeActivity);
 
   on(document, 'click', '.guide-1', (first) => {
     hide(first);
