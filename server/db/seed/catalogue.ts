@@ -137,8 +137,8 @@ export function seedCatalogue(db: DB, now: () => number): void {
       price,
       vip_price: vip,
       market_price: price + 4000,
-      // a few goods run a promotion price for everyone
-      show_price: i % 7 === 3 ? price - 1000 : null,
+      // no promotion prices: what a tile shows is what the cart charges
+      show_price: null,
       status: 1,
       special,
       score: 4 + ((i * 7) % 10) / 10,
