@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { viewportContent } from './src/base/viewport.ts';
 
@@ -9,6 +9,14 @@ const input = Object.fromEntries(
     .filter((f) => f.endsWith('.html'))
     .map((f) => [f.slice(0, -'.html'.length), `${pagesDir}/${f}`]),
 );
+
+// Page documents cannot include one another: markup that several screens share (template
+// blocks, panels) lives in pages/partials/ and is put in place of <!--#include NAME-->.
+function includePartials(html: string): string {
+  return html.replace(/<!--#include ([\w/-]+)-->/g, (_m, name: string) =>
+    readFileSync(`${pagesDir}/partials/${name}.html`, 'utf8').trim(),
+  );
+}
 
 // Every page head gets the viewport rule and the deployment record before any module,
 // from one place instead of a copy in each of the page documents.
@@ -21,10 +29,13 @@ function pageHead(): Plugin {
     name: 'page-head',
     transformIndexHtml: {
       order: 'pre',
-      handler: () => [
-        { tag: 'script', children: viewport, injectTo: 'head' },
-        { tag: 'script', attrs: { src: 'base/config.js', 'vite-ignore': true }, injectTo: 'head' },
-      ],
+      handler: (html) => ({
+        html: includePartials(html),
+        tags: [
+          { tag: 'script', children: viewport, injectTo: 'head' },
+          { tag: 'script', attrs: { src: 'base/config.js', 'vite-ignore': true }, injectTo: 'head' },
+        ],
+      }),
     },
   };
 }

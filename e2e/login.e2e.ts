@@ -93,8 +93,11 @@ test.describe('lost login and handed-back data', () => {
   for (const code of [599, 999]) test(`a ${code} reply drops the login and ends on the login screen once`, async ({ page }) => {
     await demo.loginAs(page, 2);
     await page.route('**/api/call', (route) => route.fulfill({ json: { api_code: code, api_msg: '请先登录。' } }));
+    // documents asked for, not load events: a screen may be left before its pictures load
     const loads: string[] = [];
-    page.on('load', (p) => loads.push(new URL(p.url()).pathname));
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) loads.push(new URL(r.url()).pathname);
+    });
     await page.goto(demo.url('index'));
     await page.waitForURL(/login\.html$/);
     await page.waitForTimeout(300); // a racing reload would show up here

@@ -15,10 +15,12 @@ import { tradeRoutes } from './resources/trade.ts';
 import { orderRoutes, registerOrderCounts } from './resources/order.ts';
 import { goodsRoutes } from './resources/goods.ts';
 import { commentRoutes } from './resources/comments.ts';
+import { homeRoutes } from './resources/home.ts';
+import { categoryRoutes } from './resources/categories.ts';
 import type { Settings } from './settings.ts';
 
 export const routes: Route[] = [
-  ...userRoutes, ...cartRoutes, ...goodsRoutes, ...commentRoutes,
+  ...userRoutes, ...cartRoutes, ...homeRoutes, ...categoryRoutes, ...goodsRoutes, ...commentRoutes,
   ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes,
 ];
 

@@ -23,6 +23,7 @@ const SIZES: Record<string, [number, number]> = {
   brand: [240, 240],
   notice: [600, 800],
   category: [200, 200],
+  gift: [600, 800],
 };
 
 export function picture(kind: string, name: string, label = ''): string {
@@ -39,6 +40,15 @@ export function picture(kind: string, name: string, label = ''): string {
     const initial = esc((label || name).slice(0, kind === 'logo' ? 4 : 1));
     art = `<circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.42}" fill="${c2}"/>` +
       `<text x="50%" y="54%" dominant-baseline="middle" text-anchor="middle" font-size="${kind === 'logo' ? w * 0.17 : w * 0.36}" fill="${ink}" ${font}>${initial}</text>`;
+  } else if (kind === 'gift') {
+    // an activity gift: a gift box on a warm card with the label as its title
+    art = `<rect x="40" y="40" width="${w - 80}" height="${h - 80}" rx="40" fill="#fff" opacity=".9"/>` +
+      `<rect x="190" y="300" width="220" height="170" rx="16" fill="#e8577a"/><rect x="176" y="262" width="248" height="56" rx="14" fill="#f07393"/>` +
+      `<rect x="286" y="262" width="28" height="208" fill="#f8dfb0"/>` +
+      `<path d="M300 262c-30-50-90-50-80-14 8 26 60 14 80 14zM300 262c30-50 90-50 80-14-8 26-60 14-80 14z" fill="#f8dfb0"/>` +
+      (text ? `<text x="50%" y="170" text-anchor="middle" font-size="60" font-weight="bold" fill="#c9405f" ${font}>${text}</text>` : '') +
+      `<rect x="150" y="560" width="300" height="96" rx="48" fill="#e8577a"/>` +
+      `<text x="50%" y="622" text-anchor="middle" font-size="38" fill="#fff" ${font}>立即领取</text>`;
   } else if (kind === 'goods' || kind === 'detail') {
     // a sheet mask: a rounded face shape with eye and mouth openings
     const cx = w / 2, cy = h / 2, fw = w * 0.42, fh = h * 0.56;

@@ -127,3 +127,15 @@ export function piecesLeft(db: DB, user: Pick<UserRow, 'id'> | null, m: ModelRow
   if (m.limit_buy <= 0) return Math.max(0, m.stock);
   return Math.max(0, m.limit_buy - (user ? piecesHeld(db, user.id, m.id) : 0));
 }
+
+/**
+ * A goods as the tiles of the shop's lists show it to this user: `show_price` is what the
+ * user pays when it differs from the plain price (a promotion for everyone, the member
+ * price for members and partners), null when the plain price applies.
+ */
+export function listTile(db: DB, g: GoodsRow, user: Pick<UserRow, 'level'> | null): Record<string, unknown> {
+  const tile = goodsTile(db, g);
+  const offers = [g.show_price, user && user.level >= 1 ? g.vip_price : null].filter((p): p is number => p !== null);
+  tile.show_price = offers.length ? yuan(Math.min(...offers)) : null;
+  return tile;
+}

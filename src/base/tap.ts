@@ -3,7 +3,10 @@
 // Keyboard activation (a click without a pointer) counts as a tap too.
 const SLOP = 10;
 
+const GHOST_MS = 600;
+
 let installed = false;
+let tapped: { target: EventTarget; at: number } | null = null;
 
 function disabledAt(el: Element): boolean {
   return el.closest(':disabled') !== null;
@@ -36,6 +39,18 @@ export function installTap(doc: Document = document): void {
     if (!d || e.pointerId !== d.id) return;
     if (Math.abs(e.clientX - d.x) > SLOP || Math.abs(e.clientY - d.y) > SLOP) return;
     fire(d.target);
+    if (e.pointerType !== 'mouse') tapped = { target: d.target, at: Date.now() };
+  }, true);
+  // The click that a touch produces after the tap lands on whatever is under the finger by
+  // then: when the tap closed an overlay, that is the screen behind it, which must not react.
+  doc.addEventListener('click', (e) => {
+    const t = tapped;
+    tapped = null;
+    if (!t || e.detail === 0 || Date.now() - t.at > GHOST_MS) return;
+    if (t.target instanceof Node && e.target instanceof Node && !t.target.contains(e.target) && !(e.target as Node).contains(t.target)) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    }
   }, true);
   doc.addEventListener('click', (e) => {
     // detail 0: a click that no pointer made (Enter or Space on a focused control)

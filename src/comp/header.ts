@@ -1,0 +1,15 @@
+// The top header of the home screen, the daily receipt and the mask world (markup:
+// pages/partials/header.html): the current screen's entry is marked and leads nowhere,
+// the category icon runs `onCategory`.
+import { config } from '../base/config';
+import '../styles/header.css';
+
+export type HeaderPage = 'index' | 'daily_receipt' | 'facial_world';
+
+export function mountHeader(current: HeaderPage, onCategory: () => void): void {
+  const header = document.querySelector('.top-header')!;
+  for (const entry of Array.from(header.querySelectorAll<HTMLElement>('.top-entry'))) {
+    if (entry.dataset.page === current) entry.className = 'top-entry active';
+  }
+  header.querySelector('.category-icon')?.addEventListener(config.clickEvt || 'tap', onCategory);
+}

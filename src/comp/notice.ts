@@ -1,0 +1,51 @@
+// The level-up notice: a vertical ticker of the members who moved up a tier, with the star
+// goods' follow and claim figures that come with it. Refreshed every minute.
+import { callAPI } from '../base/net';
+import { escapeHtml } from '../base/dom';
+import { tickerSlides, type Slides } from './slides';
+
+export const TICKER_MS = 4000;
+export const REFRESH_MS = 60_000;
+
+export interface NoticeFigures {
+  favor_num: number | string;
+  claim: number | string;
+}
+
+interface NoticeReply {
+  api_code: number;
+  data?: string[] | null;
+  goods?: NoticeFigures | null;
+}
+
+export interface LevelUpNotice {
+  /** Loads the notices; `fresh` builds the ticker anew, else only new lines replace the old. */
+  load(fresh?: boolean): void;
+}
+
+/** `el` is the ticker block (`.swiper` holding a `.swiper-wrapper`). */
+export function levelUpNotice(el: HTMLElement, onFigures?: (f: NoticeFigures) => void): LevelUpNotice {
+  let ticker: Slides | null = null;
+  let shown = '';
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const wrapper = el.querySelector<HTMLElement>('.swiper-wrapper')!;
+
+  const load = (fresh = false): void => {
+    callAPI<NoticeReply>({
+      api: 'notice/level-ups',
+      method: 'get',
+      success: (r) => {
+        const lines = (r.data ?? []).map((t) => `<div class="swiper-slide notice-line">${escapeHtml(String(t))}</div>`).join('');
+        // a refresh changes the lines only when they changed, so the ticker runs on undisturbed
+        if (fresh || !ticker || lines !== shown) {
+          ticker?.destroy(true, true);
+          wrapper.innerHTML = shown = lines;
+          ticker = tickerSlides(el, TICKER_MS);
+        }
+        if (r.goods) onFigures?.(r.goods);
+      },
+    });
+    if (timer === undefined) timer = setInterval(() => load(false), REFRESH_MS);
+  };
+  return { load };
+}

@@ -1,0 +1,71 @@
+// The slide carousels of the screens on Swiper: banner carousels that advance by
+// themselves, a vertical one-line ticker, and pages that are swiped by hand. Only Swiper's
+// core is loaded (its modules would cost more than the few lines here that advance the
+// slides and draw the dots). Slides are the children of the block's `.swiper-wrapper`;
+// the dots go into its `.swiper-pagination`.
+import Swiper from 'swiper';
+import 'swiper/css';
+import '../styles/slides.css';
+
+export type Slides = Swiper;
+
+const count = (el: HTMLElement): number => el.querySelectorAll('.swiper-wrapper > .swiper-slide').length;
+
+/** One dot per slide, the current one marked; hidden with fewer than two slides. */
+function dots(el: HTMLElement, s: Swiper): void {
+  const box = el.querySelector<HTMLElement>('.swiper-pagination');
+  if (!box) return;
+  const n = count(el);
+  box.classList.toggle('hide', n < 2);
+  box.innerHTML = n < 2 ? '' : '<span class="swiper-pagination-bullet"></span>'.repeat(n);
+  const mark = (): void => {
+    Array.from(box.children).forEach((d, i) => d.classList.toggle('swiper-pagination-bullet-active', i === s.realIndex));
+  };
+  s.on('slideChange', mark);
+  mark();
+}
+
+/** Moves to the next slide every `delay` ms (back to the first after the last), pausing while a finger is down. */
+function advance(s: Swiper, delay: number): void {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const start = (): void => {
+    clearInterval(timer);
+    timer = setInterval(() => {
+      if (s.destroyed) clearInterval(timer);
+      else if (s.params.loop || !s.isEnd) s.slideNext();
+      else s.slideTo(0);
+    }, delay);
+  };
+  s.on('touchStart', () => clearInterval(timer));
+  s.on('touchEnd', start);
+  start();
+}
+
+export interface BannerOptions {
+  delay: number;
+  loop?: boolean;
+}
+
+/** Autoplaying banners; nothing moves with one slide. */
+export function bannerSlides(el: HTMLElement, o: BannerOptions): Slides {
+  const many = count(el) > 1;
+  const s = new Swiper(el, { loop: Boolean(o.loop) && many, allowTouchMove: many });
+  dots(el, s);
+  if (many) advance(s, o.delay);
+  return s;
+}
+
+/** A vertical ticker that shows one line at a time and cannot be moved by hand. */
+export function tickerSlides(el: HTMLElement, delay: number): Slides {
+  const many = count(el) > 1;
+  const s = new Swiper(el, { direction: 'vertical', loop: many, allowTouchMove: false });
+  if (many) advance(s, delay);
+  return s;
+}
+
+/** Pages swiped by hand, without looping, with a dot per page. */
+export function handPages(el: HTMLElement): Slides {
+  const s = new Swiper(el, { loop: false });
+  dots(el, s);
+  return s;
+}

@@ -1,0 +1,49 @@
+import { describe, expect, test } from 'vitest';
+import { brandFlags, brandTile, grabTile, renderTiles, watchMissingPictures } from './tiles';
+
+const goods = { id: 7, name: '水漾集<b>补水</b>面膜', imgs: ['/gen/goods/7-1.svg'], price: 59, dft_model_id: 70 };
+
+describe('goods tiles', () => {
+  test.each([
+    [null, 59],
+    [undefined, 59],
+    [39.9, 39.9],
+    [0, 0],
+  ])('with show_price %j the current price is %j and the plain price is struck through', (show, current) => {
+    expect(grabTile({ ...goods, show_price: show })).toMatchObject({ price: current, bargin: 59, goods_id: '70', image: 'https://img.test/gen/goods/7-1.svg' });
+    expect(brandTile({ ...goods, show_price: show })).toMatchObject({ price: current, promote_price: 59, goods_id: '70' });
+  });
+
+  test('a goods without a specification gets no cart icon to act on', () => {
+    expect(grabTile({ ...goods, dft_model_id: null }).goods_id).toBe('');
+  });
+
+  test('tiles are filled from the page template with the values as text', () => {
+    document.body.innerHTML =
+      '<script type="text/template" id="t"><li class="g-link" data-params="id={$id}">{$name} ￥{$price} <del>￥{$promote_price}</del></li></script><ul></ul>';
+    const list = document.querySelector('ul')!;
+    renderTiles(list, 't', [brandTile({ ...goods, show_price: null })]);
+    renderTiles(list, 't', [brandTile({ ...goods, id: 8, show_price: 45 })], true);
+    expect(Array.from(list.children, (li) => [li.getAttribute('data-params'), li.textContent])).toEqual([
+      ['id=7', '水漾集<b>补水</b>面膜 ￥59 ￥59'],
+      ['id=8', '水漾集<b>补水</b>面膜 ￥45 ￥59'],
+    ]);
+  });
+
+  test.each([
+    ['110', { hot: '', new: 'hide', post: 'hide' }],
+    ['011', { hot: 'hide', new: '', post: '' }],
+    ['001', { hot: 'hide', new: 'hide', post: '' }],
+    ['', { hot: 'hide', new: 'hide', post: 'hide' }],
+  ])('brand shop marks for the flags %j', (flags, marks) => {
+    expect(brandFlags(flags)).toEqual(marks);
+  });
+});
+
+test('a picture that fails to load is hidden over its placeholder box', () => {
+  watchMissingPictures();
+  document.body.innerHTML = '<div class="pic"><img src="x.png"></div>';
+  const img = document.querySelector('img')!;
+  img.dispatchEvent(new Event('error'));
+  expect(img.classList.contains('img-missing')).toBe(true);
+});

@@ -1,0 +1,58 @@
+// The goods tile family: the tiles that lists all over the shop are built from. Their
+// template blocks are shared page markup (pages/partials/tiles/<template>.html, taken into
+// a page with <!--#include tiles/<template>-->). Each tile leads to `goods`; a tile with a
+// cart icon (`buy`) carries the default specification in `data-goodsid` for bindTileCarts.
+import { tpl, tplText } from '../base/ui';
+import { fullImgUrl } from '../base/format';
+import '../styles/tiles.css';
+
+/** Replaces (or, with append, extends) the tiles of a list from the page's template block. */
+export function renderTiles(list: HTMLElement, templateId: string, items: object[], append = false): void {
+  const template = tplText(templateId);
+  const html = items.map((item) => tpl(template, item, true)).join('');
+  if (append) list.insertAdjacentHTML('beforeend', html);
+  else list.innerHTML = html;
+}
+
+/** What the service sends for a goods in a list. */
+export interface GoodsInList {
+  id: number | string;
+  name: string;
+  imgs?: string[] | null;
+  price: number | string;
+  show_price?: number | string | null;
+  dft_model_id?: number | string | null;
+}
+
+export const firstPicture = (imgs: string[] | null | undefined): string => fullImgUrl(imgs?.[0] ?? '');
+
+const current = (g: GoodsInList): number | string => g.show_price ?? g.price;
+const model = (g: GoodsInList): string => String(g.dft_model_id ?? '');
+
+/** Brand tile (s_goods_tpl) of a goods: its current price, the plain price struck through. */
+export const brandTile = (g: GoodsInList) => ({
+  id: g.id, img: firstPicture(g.imgs), name: g.name, price: current(g), promote_price: g.price, goods_id: model(g),
+});
+
+/** Grab tile (day_goods_tpl) of a goods: its current price, the plain price struck through. */
+export const grabTile = (g: GoodsInList) => ({
+  id: g.id, image: firstPicture(g.imgs), name: g.name, price: current(g), bargin: g.price, goods_id: model(g),
+});
+
+/** Classes of the brand shop tile's marks from the flag characters (hot, new, free postage). */
+export function brandFlags(extFlags: string | null | undefined): { hot: string; new: string; post: string } {
+  const f = extFlags ?? '';
+  const hot = f[0] === '1';
+  return { hot: hot ? '' : 'hide', new: !hot && f[1] === '1' ? '' : 'hide', post: f[2] === '1' ? '' : 'hide' };
+}
+
+/** A picture that fails to load leaves its neutral placeholder box instead of a broken icon. */
+export function watchMissingPictures(): void {
+  document.addEventListener(
+    'error',
+    (e) => {
+      if (e.target instanceof HTMLImageElement) e.target.classList.add('img-missing');
+    },
+    true,
+  );
+}
