@@ -111,12 +111,15 @@ export function goodsCompositions(db: DB, goodsId: number): Array<{ id: number; 
   }));
 }
 
-/** Pieces of a specification in the user's orders that still count: unpaid or paid, not cancelled or refunded. */
+/**
+ * Pieces of a specification in the user's orders that count against its purchase limit:
+ * every order but a cancelled one or a granted refund.
+ */
 export function piecesHeld(db: DB, userId: number, modelId: number): number {
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(og.num), 0) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
-       WHERE o.user_id = ? AND og.model_id = ? AND o.status IN (0, 2, 3, 4)`,
+       WHERE o.user_id = ? AND og.model_id = ? AND o.status <> 1 AND NOT (o.status = 5 AND o.refund_status = 1)`,
     )
     .get(userId, modelId) as { n: number };
   return row.n;

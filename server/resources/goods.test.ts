@@ -12,14 +12,14 @@ let brandId: number;
 let orders = 0;
 
 /** An order of the user holding `num` pieces of the specification, in the given state. */
-function order(db: DB, userId: number, modelId: number, goodsId: number, num: number, status: number): void {
+function order(db: DB, userId: number, modelId: number, goodsId: number, num: number, status: number, refund = 0): void {
   const sn = `T${++orders}`;
   const trade = db.prepare(
     `INSERT INTO trades (sn, user_id, goods_amount, shipping_fee, amount, created_at) VALUES (?, ?, 0, 0, 0, 0)`,
   ).run(sn, userId).lastInsertRowid;
   const o = db.prepare(
-    `INSERT INTO orders (sn, trade_id, user_id, status, goods_amount, shipping_fee, amount, created_at) VALUES (?, ?, ?, ?, 0, 0, 0, 0)`,
-  ).run(sn, trade, userId, status).lastInsertRowid;
+    `INSERT INTO orders (sn, trade_id, user_id, status, refund_status, goods_amount, shipping_fee, amount, created_at) VALUES (?, ?, ?, ?, ?, 0, 0, 0, 0)`,
+  ).run(sn, trade, userId, status, refund).lastInsertRowid;
   db.prepare(`INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, price, num) VALUES (?, ?, ?, '', 0, ?)`)
     .run(o, goodsId, modelId, num);
 }
@@ -80,13 +80,13 @@ describe('goods record', () => {
     kit.service.db.prepare('UPDATE users SET can_receive = 1 WHERE id = 2').run();
   });
 
-  test('what the user may still buy: the limit less unpaid and paid orders; the stock without a limit', async () => {
+  test('what the user may still buy: the limit less every order but cancelled ones and granted refunds; the stock without a limit', async () => {
     const db = kit.service.db;
     const [limited] = plain.modelIds;
     order(db, 3, limited, plain.goodsId, 1, 0); // unpaid
     order(db, 3, limited, plain.goodsId, 1, 4); // completed
     order(db, 3, limited, plain.goodsId, 2, 1); // cancelled: does not count
-    order(db, 3, limited, plain.goodsId, 2, 5); // refunded: does not count
+    order(db, 3, limited, plain.goodsId, 2, 5, 1); // refund granted: does not count
     order(db, 2, limited, plain.goodsId, 3, 2); // someone else's
     const partner = await goods(plain.goodsId, kit.tokenFor(3));
     expect(partner.models.map((m) => [m.buy, m.limit_buy])).toEqual([[1, 3], [0, 0]]);

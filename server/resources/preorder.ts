@@ -13,7 +13,7 @@ import { testerProblem } from '../commerce/identity.ts';
 import {
   bestCoupon, couponApplies, discountOf, payable, priceLines, shareDiscount, type Line, type Priced,
 } from '../commerce/pricing.ts';
-import { attrStr, goodsById, json, modelById, tierPrice, type GoodsRow, type ModelRow } from './catalogue-read.ts';
+import { attrStr, goodsById, json, modelById, piecesHeld, tierPrice, type GoodsRow, type ModelRow } from './catalogue-read.ts';
 import { buyableModel } from './cart.ts';
 import { addressRecord, composeName, defaultAddress, ownAddress, type AddressRow } from './address.ts';
 
@@ -59,24 +59,13 @@ const currentPreorder = (db: DB, userId: number): PreorderRow | undefined =>
 const requirePreorder = (db: DB, userId: number): PreorderRow =>
   currentPreorder(db, userId) ?? refuse('请先选择要购买的商品', 404);
 
-/** Pieces of a specification the user has already ordered (cancelled orders and granted refunds aside). */
-function piecesBought(db: DB, userId: number, modelId: number): number {
-  const row = db
-    .prepare(
-      `SELECT coalesce(sum(og.num), 0) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
-       WHERE o.user_id = ? AND og.model_id = ? AND o.status <> 1 AND NOT (o.status = 5 AND o.refund_status = 1)`,
-    )
-    .get(userId, modelId) as { n: number };
-  return row.n;
-}
-
 /** Lines priced for the user; with `check`, everything that a purchase needs is checked again. */
 function pricedLines(db: DB, user: UserRow, stored: StoredLine[], check: boolean): OrderLine[] {
   return stored.map((s) => {
     const model = check ? buyableModel(db, s.model_id, s.num) : modelById(db, s.model_id);
     const goods = model && goodsById(db, model.goods_id);
     if (!model || !goods) return notFound('商品');
-    if (check && model.limit_buy > 0 && piecesBought(db, user.id, model.id) + s.num > model.limit_buy) {
+    if (check && model.limit_buy > 0 && piecesHeld(db, user.id, model.id) + s.num > model.limit_buy) {
       refuse(`该商品限购${model.limit_buy}份`);
     }
     return {
