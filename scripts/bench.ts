@@ -23,24 +23,40 @@ const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const gz = (text: string | Buffer): number => gzipSync(text, { level: 9 }).length;
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 
-/** Files a page document loads at start: its scripts, their static imports, its style sheets. */
-function assetsOf(page: string): { js: string[]; css: string[] } {
+const staticImport = /(?:import|from)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
+const dynamicImport = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
+
+/** The JS files reachable from `start`, following static imports (and dynamic ones with `dynamic`). */
+function closure(start: string[], dynamic: boolean): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...start];
+  while (queue.length) {
+    const file = queue.shift()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const m of code.matchAll(staticImport)) queue.push('assets/' + m[1]);
+    if (dynamic) for (const m of code.matchAll(dynamicImport)) queue.push('assets/' + m[1]);
+  }
+  return seen;
+}
+
+/**
+ * What a page document loads: the JS it needs before its first render (its scripts and their
+ * static imports), the JS it may load after that on demand (dynamic imports, such as the
+ * carousel library or the rich-text sanitiser), and its style sheets.
+ */
+function assetsOf(page: string): { js: string[]; later: string[]; css: string[] } {
   const html = readFileSync(join(dist, page + '.html'), 'utf8');
   const attr = (re: RegExp) => Array.from(html.matchAll(re), (m) => m[1].replace(/^\.\//, ''));
-  const js = new Set<string>();
-  const queue = [
+  const entries = [
     ...attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].filter((f) => f.startsWith('assets/'));
-  while (queue.length) {
-    const file = queue.shift()!;
-    if (js.has(file)) continue;
-    js.add(file);
-    const code = readFileSync(join(dist, file), 'utf8');
-    for (const m of code.matchAll(/(?:import|from)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)) queue.push('assets/' + m[1]);
-  }
+  const first = closure(entries, false);
+  const all = closure(entries, true);
   const css = attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
-  return { js: [...js], css };
+  return { js: [...first], later: [...all].filter((f) => !first.has(f)), css };
 }
 
 async function freePort(): Promise<number> {
@@ -68,15 +84,20 @@ let over = false;
 // The deployment record is every screen's too, but not part of the build: shown apart.
 const config = gz(await (await fetch(base + '/h5/base/config.js')).text());
 const screens = readdirSync(dist).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5)).sort();
-console.log(`\nSize per screen (gzip -9, KB): JS = the screen's bundles with the libraries; every screen also loads base/config.js, ${kb(config)} KB`);
-console.log('screen'.padEnd(18) + 'JS'.padStart(7) + 'CSS'.padStart(7));
+console.log(`\nSize per screen (gzip -9, KB). JS: what the screen loads before its first render, our code with the`);
+console.log(`libraries (the budget); later: libraries it loads after rendering, on demand. Every screen also loads`);
+console.log(`base/config.js, ${kb(config)} KB.`);
+console.log('screen'.padEnd(18) + 'JS'.padStart(7) + 'later'.padStart(7) + 'CSS'.padStart(7));
+const size = (files: string[]): number => files.reduce((n, f) => n + gz(readFileSync(join(dist, f))), 0);
 for (const page of screens) {
-  const { js, css } = assetsOf(page);
-  const jsBytes = js.reduce((n, f) => n + gz(readFileSync(join(dist, f))), 0);
-  const cssBytes = css.reduce((n, f) => n + gz(readFileSync(join(dist, f))), 0);
+  const { js, later, css } = assetsOf(page);
+  const jsBytes = size(js);
+  const laterBytes = size(later);
+  const cssBytes = size(css);
   const flags = [jsBytes > BUDGET.jsKb * 1024 ? 'JS over budget' : '', cssBytes > BUDGET.cssKb * 1024 ? 'CSS over budget' : ''].filter(Boolean);
   if (flags.length) over = true;
-  console.log(page.padEnd(18) + kb(jsBytes).padStart(7) + kb(cssBytes).padStart(7) + (flags.length ? '   ' + flags.join(', ') : ''));
+  console.log(page.padEnd(18) + kb(jsBytes).padStart(7) + (laterBytes ? kb(laterBytes) : '-').padStart(7) + kb(cssBytes).padStart(7) +
+    (flags.length ? '   ' + flags.join(', ') : ''));
 }
 console.log(`budget: JS ${BUDGET.jsKb} KB, CSS ${BUDGET.cssKb} KB`);
 

@@ -1,5 +1,4 @@
 import '../styles/base.css';
-import 'swiper/css';
 import '../styles/goods.css';
 import { boot } from '../base/base';
 import { $, $$, hide, on, show } from '../base/dom';
@@ -14,6 +13,7 @@ import { sku } from '../comp/sku';
 import { analyse, type Composition } from '../comp/ingredients';
 import { maskName, shortText } from '../comp/reviews';
 import { safeRichText } from '../comp/richtext';
+import { bannerSlides } from '../comp/slides';
 import {
   SPECIAL_LABELS, modelPrice, prepareModels, quantityCheck, refusal, specialAction, tierHint, unavailable,
   type GoodsModel, type PanelModel, type Prepared,
@@ -178,29 +178,8 @@ boot(({ config, params, storage }) => {
       slide.style.backgroundImage = `url(${JSON.stringify(fullImgUrl(src))})`;
       wrapper.append(slide);
     }
-    if (imgs.length < 2) return;
-    const dots = $('.pics-dots', box)!;
-    dots.replaceChildren(...imgs.map(() => document.createElement('i')));
-    show(dots);
-    const markDot = (i: number): void => Array.from(dots.children).forEach((d, k) => d.classList.toggle('active', k === i));
-    markDot(0);
     // the first picture shows at once; the carousel takes over when its code has loaded
-    import('swiper').then(({ default: Swiper }) => {
-      let timer = 0;
-      const run = (): void => {
-        clearInterval(timer);
-        timer = window.setInterval(() => swiper.slideNext(), PICTURE_INTERVAL);
-      };
-      const swiper = new Swiper(box, {
-        loop: true,
-        on: {
-          slideChange: (s) => markDot(s.realIndex),
-          touchStart: () => clearInterval(timer),
-          touchEnd: () => run(),
-        },
-      });
-      run();
-    }, () => undefined);
+    bannerSlides(box, { delay: PICTURE_INTERVAL, loop: true }).catch(() => undefined);
   }
 
   function renderContent(g: Goods): void {

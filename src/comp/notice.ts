@@ -25,7 +25,7 @@ export interface LevelUpNotice {
 
 /** `el` is the ticker block (`.swiper` holding a `.swiper-wrapper`). */
 export function levelUpNotice(el: HTMLElement, onFigures?: (f: NoticeFigures) => void): LevelUpNotice {
-  let ticker: Slides | null = null;
+  let ticker: Promise<Slides | null> | null = null;
   let shown = '';
   let timer: ReturnType<typeof setInterval> | undefined;
   const wrapper = el.querySelector<HTMLElement>('.swiper-wrapper')!;
@@ -38,9 +38,14 @@ export function levelUpNotice(el: HTMLElement, onFigures?: (f: NoticeFigures) =>
         const lines = (r.data ?? []).map((t) => `<div class="swiper-slide notice-line">${escapeHtml(String(t))}</div>`).join('');
         // a refresh changes the lines only when they changed, so the ticker runs on undisturbed
         if (fresh || !ticker || lines !== shown) {
-          ticker?.destroy(true, true);
-          wrapper.innerHTML = shown = lines;
-          ticker = tickerSlides(el, TICKER_MS);
+          const before = ticker;
+          shown = lines;
+          // the old ticker goes before the new lines go in, however late its library arrived
+          ticker = (before ?? Promise.resolve(null)).then((old) => {
+            old?.destroy(true, true);
+            wrapper.innerHTML = lines;
+            return tickerSlides(el, TICKER_MS);
+          }).catch(() => null);
         }
         if (r.goods) onFigures?.(r.goods);
       },

@@ -3,11 +3,16 @@
 // core is loaded (its modules would cost more than the few lines here that advance the
 // slides and draw the dots). Slides are the children of the block's `.swiper-wrapper`;
 // the dots go into its `.swiper-pagination`.
-import Swiper from 'swiper';
+// The slides are markup that shows its first slide by itself; Swiper is loaded after the
+// first render and then takes over, so that the library never delays what the user sees.
+import type Swiper from 'swiper';
 import 'swiper/css';
 import '../styles/slides.css';
 
 export type Slides = Swiper;
+
+let library: Promise<typeof Swiper> | null = null;
+const loadSwiper = (): Promise<typeof Swiper> => (library ??= import('swiper').then((m) => m.default));
 
 const count = (el: HTMLElement): number => el.querySelectorAll('.swiper-wrapper > .swiper-slide').length;
 
@@ -47,25 +52,28 @@ export interface BannerOptions {
 }
 
 /** Autoplaying banners; nothing moves with one slide. */
-export function bannerSlides(el: HTMLElement, o: BannerOptions): Slides {
+export async function bannerSlides(el: HTMLElement, o: BannerOptions): Promise<Slides> {
+  const Lib = await loadSwiper();
   const many = count(el) > 1;
-  const s = new Swiper(el, { loop: Boolean(o.loop) && many, allowTouchMove: many });
+  const s = new Lib(el, { loop: Boolean(o.loop) && many, allowTouchMove: many });
   dots(el, s);
   if (many) advance(s, o.delay);
   return s;
 }
 
 /** A vertical ticker that shows one line at a time and cannot be moved by hand. */
-export function tickerSlides(el: HTMLElement, delay: number): Slides {
+export async function tickerSlides(el: HTMLElement, delay: number): Promise<Slides> {
+  const Lib = await loadSwiper();
   const many = count(el) > 1;
-  const s = new Swiper(el, { direction: 'vertical', loop: many, allowTouchMove: false });
+  const s = new Lib(el, { direction: 'vertical', loop: many, allowTouchMove: false });
   if (many) advance(s, delay);
   return s;
 }
 
 /** Pages swiped by hand, without looping, with a dot per page. */
-export function handPages(el: HTMLElement): Slides {
-  const s = new Swiper(el, { loop: false });
+export async function handPages(el: HTMLElement): Promise<Slides> {
+  const Lib = await loadSwiper();
+  const s = new Lib(el, { loop: false });
   dots(el, s);
   return s;
 }
