@@ -8,9 +8,13 @@ import { registerImages } from './images.ts';
 import { registerDeployments } from './deployments.ts';
 import { userRoutes } from './resources/users.ts';
 import { cartRoutes } from './resources/cart.ts';
+import { payRoutes, registerPayNotify } from './resources/pay.ts';
+import { registerWechat } from './wechat.ts';
+import { registerWxSim } from './wx-sim.ts';
+import { registerShell } from './shell.ts';
 import type { Settings } from './settings.ts';
 
-export const routes: Route[] = [...userRoutes, ...cartRoutes];
+export const routes: Route[] = [...userRoutes, ...cartRoutes, ...payRoutes];
 
 export interface Service {
   app: FastifyInstance;
@@ -25,6 +29,10 @@ export async function buildService(settings: Settings): Promise<Service> {
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);
   registerDeployments(app, settings);
+  registerWechat(app, db, settings);
+  registerPayNotify(app, db, settings);
+  registerWxSim(app, db, settings);
+  registerShell(app);
   app.addHook('onClose', async () => {
     db.close();
   });
