@@ -14,10 +14,10 @@ import { demoAccount, jsConfig } from './wx-demo.ts';
 /** The address when it leads to this host (absolute, or a path), else null. */
 export function ownAddress(req: FastifyRequest, url: unknown): URL | null {
   if (typeof url !== 'string' || url === '' || url.length > 2000) return null;
-  const here = origin(req);
   try {
-    const u = new URL(url, here + '/');
-    return u.origin === here ? u : null;
+    const here = new URL(origin(req) + '/');
+    const u = new URL(url, here);
+    return u.origin === here.origin ? u : null;
   } catch {
     return null;
   }
