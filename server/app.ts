@@ -17,11 +17,15 @@ import { goodsRoutes } from './resources/goods.ts';
 import { commentRoutes } from './resources/comments.ts';
 import { homeRoutes } from './resources/home.ts';
 import { categoryRoutes } from './resources/categories.ts';
+import { payRoutes, registerPayNotify } from './resources/pay.ts';
+import { registerWechat } from './wechat.ts';
+import { registerWxSim } from './wx-sim.ts';
+import { registerShell } from './shell.ts';
 import type { Settings } from './settings.ts';
 
 export const routes: Route[] = [
   ...userRoutes, ...cartRoutes, ...homeRoutes, ...categoryRoutes, ...goodsRoutes, ...commentRoutes,
-  ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes,
+  ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes, ...payRoutes,
 ];
 
 export interface Service {
@@ -38,6 +42,10 @@ export async function buildService(settings: Settings): Promise<Service> {
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);
   registerDeployments(app, settings);
+  registerWechat(app, db, settings);
+  registerPayNotify(app, db, settings);
+  registerWxSim(app, db, settings);
+  registerShell(app);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -32,13 +32,29 @@ export function deploymentRecord(name: Deployment, base: string, settings: Setti
   };
 }
 
+/**
+ * What the simulated web view runs at document start, right after the record: inside the
+ * shell simulator the shell attaches itself to the screen (its injected objects and its
+ * handling of "js-call:" addresses); WeChat's browser adds its own WeixinJSBridge.
+ */
+export function documentStart(name: Deployment, base: string): string {
+  if (name === 'android' || name === 'ios') {
+    return 'try{if(window.parent!==window&&window.parent.shellAttach)window.parent.shellAttach(window);}catch(e){}\n';
+  }
+  if (name === 'wx') {
+    const src = JSON.stringify(base + '/wx-sim/jsbridge.js').replace(/</g, '\\u003c');
+    return `(function(){var s=document.createElement('script');s.src=${src};document.head.appendChild(s);})();\n`;
+  }
+  return '';
+}
+
 export function registerDeployments(app: FastifyInstance, settings: Settings): void {
   const names = Object.keys(DEPLOYMENTS) as Deployment[];
   for (const name of names) {
     app.get(`/${name}/base/config.js`, (req, reply) => {
       const rec = JSON.stringify(deploymentRecord(name, origin(req), settings)).replace(/</g, '\\u003c');
       reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache');
-      return `window.APP_CONFIG = ${rec};\n`;
+      return `window.APP_CONFIG = ${rec};\n` + documentStart(name, origin(req));
     });
   }
   if (existsSync(settings.distDir)) {

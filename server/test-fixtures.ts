@@ -93,3 +93,48 @@ export function addAddress(db: DB, userId: number, spec: { dft?: boolean; receiv
   ).run(userId, spec.receiver ?? '测试收货人', spec.address ?? '测试路1号', spec.dft ? 1 : 0);
   return Number(info.lastInsertRowid);
 }
+
+export interface TradeLine {
+  goods?: GoodsSpec;
+  price?: number; // cents, per piece
+  num?: number;
+}
+
+export interface TradeSpec {
+  /** One list of lines per order; default one order with one line. */
+  orders?: TradeLine[][];
+  shippingFee?: number; // cents, per order
+  status?: number; // of the trade: 0 unpaid, 1 cancelled, 2 paid
+}
+
+/** A trade of the user with its orders and order lines, as checkout leaves it. */
+export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeId: number; orderIds: number[]; amount: number } {
+  const status = spec.status ?? 0;
+  const fee = spec.shippingFee ?? 0;
+  const orders = (spec.orders ?? [[{}]]).map((lines) =>
+    lines.map((l) => ({ ...addGoods(db, l.goods), price: l.price ?? l.goods?.vip_price ?? 3990, num: l.num ?? 1 })),
+  );
+  const goodsAmount = (lines: Array<{ price: number; num: number }>): number => lines.reduce((s, l) => s + l.price * l.num, 0);
+  const amount = orders.reduce((s, lines) => s + goodsAmount(lines) + fee, 0);
+  const tradeId = ++next;
+  db.prepare(
+    `INSERT INTO trades (id, sn, user_id, status, goods_amount, shipping_fee, amount, buyer_name, buyer_mobile, buyer_addr, created_at, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, '测试收货人', '13800000000', '测试地址', 0, ?)`,
+  ).run(tradeId, 'T' + tradeId, userId, status, amount - fee * orders.length, fee * orders.length, amount, status === 2 ? 0 : null);
+  const orderStatus = status === 2 ? 2 : status === 1 ? 1 : 0;
+  const orderIds = orders.map((lines) => {
+    const orderId = ++next;
+    const goods = goodsAmount(lines);
+    db.prepare(
+      `INSERT INTO orders (id, sn, trade_id, user_id, brand_id, status, goods_amount, shipping_fee, amount, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+    ).run(orderId, 'O' + orderId, tradeId, userId, lines[0]?.brandId ?? null, orderStatus, goods, fee, goods + fee);
+    for (const l of lines) {
+      db.prepare(
+        `INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, price, num) VALUES (?, ?, ?, '测试商品', ?, ?)`,
+      ).run(orderId, l.goodsId, l.modelIds[0], l.price, l.num);
+    }
+    return orderId;
+  });
+  return { tradeId, orderIds, amount };
+}

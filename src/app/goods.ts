@@ -6,7 +6,7 @@ import { callAPI } from '../base/net';
 import { call, gotoPage, setTitle } from '../base/bridge';
 import { confirm, errorTip, modal, showTip, tpl, tplText } from '../base/ui';
 import { avatarUrl, fullImgUrl } from '../base/format';
-import { init as wxShare } from '../base/wxshare';
+import { init as wxShare } from '../comp/wxshare';
 import { loadCartCount, addToCart } from '../comp/cart';
 import { stepper } from '../comp/stepper';
 import { sku } from '../comp/sku';

@@ -1,0 +1,214 @@
+import type { Frame, Page } from '@playwright/test';
+import { test, expect, useDemo } from './support.ts';
+import { addTrade } from '../server/test-fixtures.ts';
+import { payKit } from './pay-kit.ts';
+
+const demo = useDemo();
+
+interface Logged { call: string; payload: Record<string, unknown> | undefined; via: string; page: string }
+interface State { os: string; stack: Array<{ page: string; address: string; title: string }>; share: { url: string; uid: string | null } }
+
+const shellUrl = (query: string) => `${demo.base}/shell/?${query}`;
+const calls = (page: Page) => page.evaluate(() => (window as unknown as { shellLog: Logged[] }).shellLog);
+const state = (page: Page) => page.evaluate(() => (window as unknown as { shellState: () => State }).shellState());
+const pages = async (page: Page) => (await state(page)).stack.map((s) => new URL(s.address).pathname + new URL(s.address).search);
+const top = (page: Page) => page.frameLocator('iframe.screen.top');
+
+/** The frame of the top screen, once its document has started. */
+async function topFrame(page: Page, path: RegExp): Promise<Frame> {
+  await expect.poll(async () => (await state(page)).stack.at(-1)?.address ?? '').toMatch(path);
+  const handle = await page.locator('iframe.screen.top').elementHandle();
+  const frame = (await handle!.contentFrame())!;
+  await frame.waitForFunction(() => document.readyState === 'complete');
+  return frame;
+}
+
+/** Puts a link as the screens write them into the top screen and taps it. */
+async function tapLink(page: Page, attrs: string): Promise<void> {
+  const frame = await topFrame(page, /./);
+  await frame.evaluate((a) => {
+    document.body.insertAdjacentHTML('afterbegin', `<a class="g-link e2e-link" style="display:block;height:120px" ${a}>去</a>`);
+  }, attrs);
+  await top(page).locator('.e2e-link').tap();
+}
+
+/** Changes of the handed-back data made by the screens, as the shell page hears of them. */
+async function watchBackdata(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const heard: Array<[string, string | null, string | null]> = [];
+    (window as unknown as { e2eHeard: typeof heard }).e2eHeard = heard;
+    window.addEventListener('storage', (e) => {
+      if (e.key === 'backdata') heard.push([new URL(e.url).search, e.oldValue, e.newValue]);
+    });
+  });
+}
+const heard = (page: Page) => page.evaluate(() => (window as unknown as { e2eHeard: unknown[] }).e2eHeard);
+
+test.describe('Android shell', () => {
+  test('every screen start sends shareUid with an empty url, through the injected object', async ({ page }) => {
+    await demo.loginAs(page, 2);
+    await page.goto(shellUrl('os=android&page=login'));
+    await expect(page.locator('.titlebar .title')).toHaveText('登陆/注册');
+    await tapLink(page, 'data-page="index"');
+    await expect(top(page).locator('.member-bar')).toBeVisible(); // the member's home screen
+    await page.locator('.titlebar .back').tap();
+    await expect.poll(async () => (await calls(page)).filter((c) => c.call === 'shareUid').map((c) => [c.page, c.payload, c.via]))
+      .toEqual([
+        ['login', { url: '', uid: '2' }, 'Android'],
+        ['index', { url: '', uid: '2' }, 'Android'],
+        ['login', { url: '', uid: '2' }, 'Android'],
+      ]);
+    await page.locator('.titlebar .share').tap();
+    const sheet = page.locator('[data-sheet=share]');
+    await expect(sheet).toContainText(`${demo.base}/h5/me_code.html?inviter=2`);
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('gotoPage pushes, replace swaps the top, the back control pops; the title bar follows', async ({ page }) => {
+    await demo.loginAs(page, 2);
+    await page.goto(shellUrl('os=android&page=login'));
+    await topFrame(page, /login\.html$/);
+    await tapLink(page, 'data-page="login" data-params="from=a&amp;kw=%E9%9D%A2%26%3D"');
+    await topFrame(page, /from=a/);
+    expect(await pages(page)).toEqual(['/android/login.html', '/android/login.html?from=a&kw=%E9%9D%A2%26%3D']);
+    await expect(page.locator('.titlebar .back')).toBeVisible();
+    expect(await page.locator('iframe.screen').count()).toBe(2);
+
+    await tapLink(page, 'data-page="index" data-replace="1"');
+    await topFrame(page, /index\.html$/);
+    expect(await pages(page)).toEqual(['/android/login.html', '/android/index.html']);
+    await expect(page.locator('.titlebar .title')).toHaveText('果趣屋');
+    expect(await page.locator('iframe.screen').count()).toBe(2);
+
+    await page.locator('.titlebar .back').tap();
+    await topFrame(page, /login\.html$/);
+    expect(await pages(page)).toEqual(['/android/login.html']);
+    await expect(page.locator('.titlebar .title')).toHaveText('登陆/注册');
+    await expect(page.locator('.titlebar .back')).toBeHidden();
+  });
+
+  test('backPage with data: the screen below starts afresh and takes the data, which is gone for the next start', async ({ page }) => {
+    await page.goto(shellUrl('os=android&page=login&params=' + encodeURIComponent('step=1')));
+    const below = await topFrame(page, /step=1/);
+    await watchBackdata(page);
+    await below.evaluate(() => { (window as unknown as { mark: number }).mark = 1; });
+    await tapLink(page, 'data-page="login" data-params="step=2"');
+    const upper = await topFrame(page, /step=2/);
+    // what backPage({ addressId: 7 }) does on Android
+    await upper.evaluate(() => {
+      localStorage.setItem('backdata', JSON.stringify({ addressId: 7 }));
+      (window as unknown as { Android: { jsback(): void } }).Android.jsback();
+    });
+    const again = await topFrame(page, /step=1/);
+    const data = '{"addressId":7}';
+    await expect.poll(() => heard(page)).toEqual([['?step=2', null, data], ['?step=1', data, null]]);
+    expect(await again.evaluate(() => (window as unknown as { mark?: number }).mark)).toBeUndefined();
+    expect(await pages(page)).toEqual(['/android/login.html?step=1']);
+
+    await tapLink(page, 'data-page="login" data-params="step=3"');
+    await topFrame(page, /step=3/);
+    expect(await page.evaluate(() => localStorage.getItem('backdata'))).toBeNull();
+    expect(await heard(page)).toHaveLength(2);
+  });
+
+  test('WeChat login from login reaches users/oauth and lands on index; refusing does nothing', async ({ page }) => {
+    await page.goto(shellUrl('os=android&page=login'));
+    await expect(top(page).locator('.quick-login')).toBeVisible();
+    const sheet = page.locator('[data-sheet=wxlogin]');
+
+    await top(page).locator('.wx-login').tap();
+    await sheet.getByRole('button', { name: '拒绝' }).tap();
+    await expect(sheet).toHaveCount(0);
+    expect((await calls(page)).map((c) => c.call)).toEqual(['shareUid', 'jswxlogin']);
+
+    await top(page).locator('.wx-login').tap();
+    await expect(sheet).toContainText('微信用户果果');
+    const oauth = page.waitForRequest((r) => r.url().endsWith('/api/call') && (r.postData() ?? '').includes('api=users%2Foauth'));
+    await sheet.getByRole('button', { name: '同意' }).tap();
+    expect(decodeURIComponent((await oauth).postData()!)).toContain('data[external_uid]=wx-demo-openid-0001');
+    await topFrame(page, /\/android\/index\.html$/);
+    await expect(top(page).locator('.visitor-bar')).toBeVisible(); // the new WeChat user's home screen, a visitor's
+    const uid = await page.evaluate(() => localStorage.getItem('uid'));
+    const row = demo.service.db.prepare('SELECT user_id FROM user_wx WHERE openid = ?').get('wx-demo-openid-0001') as { user_id: number };
+    expect(uid).toBe(String(row.user_id));
+    expect((await state(page)).share.uid).toBe(uid);
+  });
+
+  test('without an injected Android object native calls go out as js-call: addresses, which are never loaded', async ({ page }) => {
+    await page.goto(shellUrl('os=android&android=0&page=login'));
+    const frame = await topFrame(page, /login\.html$/);
+    await expect.poll(async () => (await calls(page)).map((c) => [c.call, c.via])).toEqual([['shareUid', 'js-call']]);
+    expect(await frame.evaluate(() => typeof (window as unknown as { Android?: unknown }).Android)).toBe('undefined');
+    await top(page).locator('.wx-login').tap();
+    await expect(page.locator('[data-sheet=wxlogin]')).toBeVisible();
+    expect(frame.url()).toBe(`${demo.base}/android/login.html`);
+  });
+
+  for (const [switchOn, key, other] of [[true, 'native:token', 'token'], [false, 'token', 'native:token']] as const) {
+    test(`with the LocalStorage switch ${switchOn ? 'on the shell keeps' : 'off the web view keeps'} the login`, async ({ page }) => {
+      await page.goto(shellUrl('os=android&page=login' + (switchOn ? '&ls=1' : '')));
+      await top(page).locator('.wx-login').tap();
+      await page.locator('[data-sheet=wxlogin]').getByRole('button', { name: '同意' }).tap();
+      // the next screen reads the login from the same store
+      await expect(top(page).locator('.visitor-bar')).toBeVisible(); // the new WeChat user's home screen, a visitor's
+      const stored = await page.evaluate(([a, b]) => [localStorage.getItem(a), localStorage.getItem(b)], [key, other]);
+      expect(stored[0]).toBeTruthy();
+      expect(stored[1]).toBeNull();
+    });
+  }
+
+  test('a test trade is paid from the pay sheet and paysuccess runs; a cancelled one calls nothing', async ({ page }) => {
+    await demo.loginAs(page, 2);
+    await page.goto(shellUrl('os=android&page=login'));
+    const frame = await topFrame(page, /login\.html$/);
+    await frame.addScriptTag({ content: await payKit() });
+    const sheet = page.locator('[data-sheet=wxpay]');
+
+    const cancelled = addTrade(demo.service.db, 2, { orders: [[{ price: 3990 }]] });
+    await frame.evaluate((id) => (window as unknown as { payKit: { start(id: number): void } }).payKit.start(id), cancelled.tradeId);
+    await expect(sheet).toContainText('￥39.90');
+    await sheet.getByRole('button', { name: '取消' }).tap();
+    await expect(sheet).toHaveCount(0);
+
+    const paid = addTrade(demo.service.db, 2, { orders: [[{ price: 2990, num: 2 }]], shippingFee: 1000 });
+    await frame.evaluate((id) => (window as unknown as { payKit: { start(id: number): void } }).payKit.start(id), paid.tradeId);
+    await expect(sheet).toContainText('￥69.80');
+    await sheet.getByRole('button', { name: '确认支付' }).tap();
+    await expect.poll(() => frame.evaluate(() => (window as unknown as { payKitPaid?: number }).payKitPaid)).toBe(1);
+    await expect(sheet).toHaveCount(0);
+
+    const status = (id: number) => (demo.service.db.prepare('SELECT status FROM trades WHERE id = ?').get(id) as { status: number }).status;
+    expect([status(cancelled.tradeId), status(paid.tradeId)]).toEqual([0, 2]);
+    expect((await calls(page)).filter((c) => c.call === 'jswxpay').map((c) => Object.keys(c.payload ?? {}).sort()))
+      .toEqual([['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'], ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']]);
+  });
+});
+
+test.describe('iOS shell', () => {
+  for (const reviewing of [false, true]) {
+    test(`the WeChat login is ${reviewing ? 'hidden while' : 'offered unless'} the app is under store review`, async ({ page }) => {
+      demo.service.settings.reviewing = reviewing;
+      try {
+        const answered = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('system%2Freviewing'));
+        await page.goto(shellUrl('os=ios&page=login'));
+        const frame = await topFrame(page, /\/ios\/login\.html$/);
+        await answered;
+        await expect(top(page).locator('.quick-login')).toBeVisible({ visible: !reviewing });
+        // iOS has no injected object: the calls arrive as js-call: addresses and the screen stays
+        await expect.poll(async () => (await calls(page)).map((c) => [c.call, c.via])).toEqual([['shareUid', 'js-call']]);
+        expect(frame.url()).toBe(`${demo.base}/ios/login.html`);
+      } finally {
+        demo.service.settings.reviewing = false;
+      }
+    });
+  }
+
+  test('a screen whose login is missing opens login on top through a js-call: address', async ({ page }) => {
+    await page.goto(shellUrl('os=ios'));
+    await topFrame(page, /\/ios\/login\.html$/);
+    expect(await pages(page)).toEqual(['/ios/index.html', '/ios/login.html']);
+    await expect(page.locator('.titlebar .title')).toHaveText('登陆/注册');
+    expect((await calls(page)).map((c) => [c.page, c.call, c.via])).toEqual(expect.arrayContaining([['index', 'jspage', 'js-call']]));
+  });
+});
