@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, useDemo } from './support.ts';
-import { addGoods, addUser } from '../server/test-fixtures.ts';
+import { addAddress, addGoods, addUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 const db = () => demo.service.db;
@@ -96,6 +96,7 @@ test.describe('cart', () => {
 
   test('checkout hands the ticked lines over; a visitor is offered the member upgrade first and may go on', async ({ page }) => {
     const { uid, lines: ids } = userWithCart([100, 200, 300], { level: 0 });
+    addAddress(db(), uid, { dft: true }); // checkout stays where it is
     await openCart(page, uid);
     const lines = page.locator('.cart-line');
     await lines.nth(2).locator('.tick').check();
