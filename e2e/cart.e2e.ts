@@ -18,10 +18,15 @@ function userWithCart(prices: number[], spec: Parameters<typeof addUser>[1] = { 
 const cartRows = (uid: number) => db().prepare('SELECT id, num FROM cart_items WHERE user_id = ? ORDER BY id DESC').all(uid);
 const tip = (page: Page) => page.locator('.g-tip').last();
 
+/** The user record's reply, which decides the offers before checkout. */
+const userAnswered = (page: Page) => page.waitForResponse((r) => /(^|&)api=users(&|$)/.test(r.request().postData() ?? ''));
+
 async function openCart(page: Page, uid: number): Promise<void> {
   await demo.loginAs(page, uid);
+  const answered = userAnswered(page);
   await page.goto(demo.url('main_gwc'));
   await expect(page.locator('.cart-line').first()).toBeVisible();
+  await answered;
 }
 
 test.describe('cart', () => {
@@ -107,8 +112,10 @@ test.describe('cart', () => {
     await expect(dialog.locator('button')).toHaveText(['继续购买', '立刻升级']);
     await dialog.locator('.g-confirm-cancel-btn').tap();
     await page.waitForURL(demo.url('preorder', `from=cart&sitems=${ids[0]}%2C${ids[2]}`));
+    const answered = userAnswered(page);
     await page.goto(demo.url('main_gwc'));
     await expect(lines.first()).toBeVisible();
+    await answered;
     await lines.nth(1).locator('.tick').check();
     await page.locator('.go-checkout').tap();
     await page.locator('.g-confirm-ok-btn').tap();

@@ -83,8 +83,11 @@ test.describe('a purchase in WeChat\'s browser', () => {
       await page.waitForURL(/\/wx\/goods\.html\?id=\d+$/);
       await addToCart(page);
     }
+    // the offer before checkout waits for the user record
+    const answered = page.waitForResponse((r) => /(^|&)api=users(&|$)/.test(r.request().postData() ?? '') && r.url().includes('/api/call') && r.frame().url().includes('main_gwc'));
     await page.locator('.cart-entry').tap();
     await page.waitForURL(demo.url('main_gwc', '', 'wx'));
+    await answered;
     const lines = page.locator('.cart-line');
     await expect(lines).toHaveCount(2);
     await page.locator('.check-all').check();
