@@ -145,23 +145,32 @@ test.describe('address book and editor', () => {
     expect(demo.service.db.prepare('SELECT address FROM addresses WHERE id = ?').get(id)).toEqual({ address: '原来的路' });
   });
 
-  test('opened by the membership upgrade it saves, then buys the package instead of closing', async ({ page }) => {
-    const uid = await newUser(page);
-    demo.service.db.prepare('UPDATE users SET level = 0 WHERE id = ?').run(uid);
+  test('opened by the membership upgrade it saves, then buys the package and pays instead of closing; paid, it opens the daily receipt', async ({ page }) => {
+    const uid = addUser(demo.service.db, { level: 0 });
+    await demo.loginAs(page, uid);
     const pkg = addGoods(demo.service.db, { name: '体验官礼包', price: 12800, is_package: 1 }).modelIds[0];
-    await page.goto(demo.url('edit_address', `from=128&id_128=${pkg}`));
-    await expect(page.locator('.save-btn')).toHaveText('付款升级');
-    await expect(page.locator('#region option')).not.toHaveCount(0);
-    await page.locator('.receiver').fill('王小果');
-    await page.locator('.mobile').fill('13812345678');
-    await page.locator('.details').fill('东长安街1号');
-    await page.locator('.save-btn').tap();
-    await expect(tip(page)).toHaveText('订单已提交，请在我的订单中完成支付');
-    await expect(page).toHaveURL(/edit_address\.html/);
-    const trade = demo.service.db.prepare(
-      'SELECT t.status, t.amount, o.type FROM trades t JOIN orders o ON o.trade_id = t.id WHERE t.user_id = ?',
-    ).get(uid);
-    expect(trade).toEqual({ status: 0, amount: 12800, type: 1 });
+    await page.goto(`${demo.base}/shell/?os=android&page=edit_address&params=${encodeURIComponent(`from=128&id_128=${pkg}`)}`);
+    const screen = page.frameLocator('iframe.screen.top');
+    await expect(screen.locator('.save-btn')).toHaveText('付款升级');
+    await expect(screen.locator('#region option')).not.toHaveCount(0);
+    await screen.locator('.receiver').fill('王小果');
+    await screen.locator('.mobile').fill('13812345678');
+    await screen.locator('.details').fill('东长安街1号');
+    await screen.locator('.save-btn').tap();
+    const sheet = page.locator('[data-sheet=wxpay]');
+    await expect(sheet).toContainText('￥128.00');
+    const trade = () => demo.service.db.prepare(
+      'SELECT t.id, t.status, t.amount, o.type FROM trades t JOIN orders o ON o.trade_id = t.id WHERE t.user_id = ?',
+    ).get(uid) as { id: number; status: number; amount: number; type: number };
+    expect(trade()).toMatchObject({ status: 0, amount: 12800, type: 1 });
+    await sheet.getByRole('button', { name: '确认支付' }).tap();
+    const tradeId = trade().id;
+    await expect.poll(() => page.evaluate(() => {
+      const s = (window as unknown as { shellState: () => { stack: Array<{ address: string }> } }).shellState();
+      return s.stack.map((e) => new URL(e.address).pathname + new URL(e.address).search);
+    })).toEqual([`/android/daily_receipt.html?status=2&payId=${tradeId}`]);
+    expect(trade().status).toBe(2);
+    expect(demo.service.db.prepare('SELECT level FROM users WHERE id = ?').get(uid)).toEqual({ level: 1 });
   });
 
   test('without a login the book sends the user to log in', async ({ page }) => {

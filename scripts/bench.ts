@@ -13,6 +13,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { buildService } from '../server/app.ts';
 import { testSettings } from '../server/settings.ts';
 import { issueToken } from '../server/auth.ts';
+import { markTradePaid } from '../server/commerce/payment.ts';
 
 const BUDGET = { jsKb: 30, cssKb: 10, performance: 95 };
 const LIGHTHOUSE_SCREENS = ['index', 'goods', 'main_gwc', 'preorder', 'order'];
@@ -109,6 +110,31 @@ db.prepare('UPDATE users SET guide = 1, gift = 0, activity_gift_status = 1 WHERE
 const token = issueToken(db, 2, service.settings.now());
 const goodsId = (db.prepare('SELECT id FROM goods WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 1;
 const query: Record<string, string> = { goods: 'id=' + goodsId };
+
+// Something real for the cart, checkout and order screens: two cart lines of two brands and a
+// paid purchase, made through the shop's own calls.
+const callAs = async (api: string, data: Record<string, string | string[]> = {}, method = 'post'): Promise<Record<string, unknown>> => {
+  const body = new URLSearchParams({ api, version: 'v1', method });
+  for (const [k, v] of Object.entries(data)) for (const x of [v].flat()) body.append(Array.isArray(v) ? `data[${k}][]` : `data[${k}]`, x);
+  const r = await service.app.inject({
+    method: 'POST', url: '/api/call', payload: body.toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+  });
+  const reply = r.json() as Record<string, unknown>;
+  if (reply.api_code !== 200) throw new Error(`${api}: ${String(reply.api_msg)}`);
+  return reply;
+};
+const twoBrands = db.prepare(
+  `SELECT min(m.id) AS id FROM goods_models m JOIN goods g ON g.id = m.goods_id
+   WHERE g.status = 1 AND m.stock > 0 AND g.is_package = 0 AND g.is_gene = 0 GROUP BY g.brand_id ORDER BY g.brand_id LIMIT 3`,
+).all() as Array<{ id: number }>;
+await callAs('preorder/goods', { num: '1', goodsmodel_ids: String(twoBrands[2].id) });
+const bought = await callAs('preorder/confirm', { message: [''], balance: '0', platform: 'web' });
+markTradePaid(db, Number(bought.id), service.settings.now());
+for (const m of twoBrands.slice(0, 2)) await callAs('cart/' + m.id, { num: '1' });
+const lines = ((await callAs('cart', {}, 'get')).items as Array<{ id: number }>).map((l) => l.id);
+query.preorder = 'from=cart&sitems=' + encodeURIComponent(lines.join(','));
+query.order = 'status=-1';
 
 const port = await freePort();
 const profile = mkdtempSync(join(tmpdir(), 'gqw-bench-chrome-'));

@@ -4,7 +4,9 @@ import { boot } from '../base/base';
 import { $ } from '../base/dom';
 import { callAPI } from '../base/net';
 import { errorTip, showTip } from '../base/ui';
-import { backPage } from '../base/bridge';
+import { backPage, gotoPage } from '../base/bridge';
+import { payTrade } from '../comp/payment';
+import { FAIL_TIP_MS } from '../comp/wxpay';
 import { init as initRegions, setPreset } from '../comp/address';
 import { addressProblem, trimmed, type AddressFields } from '../comp/address-check';
 
@@ -131,12 +133,10 @@ boot(({ config, params }) => {
     });
   }
 
-  /**
-   * Payment of the package's trade: the one place where the shared pay hand-off takes over
-   * (landing on `daily_receipt` with `payId` = the trade when the payment succeeds). Until
-   * it does, the trade waits unpaid in the order list.
-   */
-  function payMembershipPackage(_tradeId: string): void {
-    showTip('订单已提交，请在我的订单中完成支付');
+  /** Payment of the package's trade; once paid, the daily receipt tells whether the tier rose. */
+  function payMembershipPackage(tradeId: string): void {
+    const land = (): void => gotoPage('daily_receipt', { status: '2', payId: tradeId }, true);
+    // in WeChat's browser the success tip is read before the next screen takes this one's place
+    payTrade(tradeId, { app: land, browser: () => setTimeout(land, FAIL_TIP_MS) });
   }
 });

@@ -1,0 +1,233 @@
+import '../styles/base.css';
+import '../styles/tiles.css';
+import '../styles/order.css';
+import { boot, loadmore } from '../base/base';
+import { $, $$, on, show } from '../base/dom';
+import { callAPI } from '../base/net';
+import { confirm, showTip, tpl, tplText } from '../base/ui';
+import { gotoPage, setTitle } from '../base/bridge';
+import { autoFormat, fromSeconds } from '../base/format';
+import { createTab } from '../comp/tab';
+import { firstPicture, watchMissingPictures } from '../comp/tiles';
+import { payTrade } from '../comp/payment';
+import {
+  ACTION_LABELS, actionsOf, cardsOf, emptyTip, listOf, stateLabel, titleOf,
+  type Action, type Card, type ListKind, type OrderEntry,
+} from '../comp/orders';
+
+type Button = HTMLButtonElement;
+type EntryReply = OrderEntry & { api_code: number };
+
+/** How long a success tip stays before the list is opened afresh. */
+const RELOAD_AFTER = 1500;
+const PAGE_SIZE = 10;
+/** The buttons that lead on rather than change the order. */
+const PRIMARY: Action[] = ['pay', 'finish', 'review'];
+
+boot(({ config, params }) => {
+  const TAP = config.clickEvt;
+  const first = listOf(params.status);
+  const tabs = $$('.order-tabs .tab');
+  const lists = $$('.order-list');
+  const cards = new WeakMap<HTMLElement, Card>();
+  const listEl = (l: ListKind): HTMLElement => lists.find((el) => el.dataset.key === String(l.key))!;
+
+  /** The pager of the visible list; a new tab visit makes a new one and the old one's replies are dropped. */
+  let pager = { list: first, start: 0 as number | string, firstPage: true, busy: false };
+  let leaving = false;
+
+  watchMissingPictures();
+  $('.kf-number')!.textContent = config.kfPhone;
+  const tabbed = tabs.findIndex((t) => t.dataset.key === String(first.key));
+  const strip = createTab();
+  strip.init({ $tabs: tabs, $ctns: lists.slice(0, tabs.length), index: tabbed });
+  show($('.order-tabs'), tabbed >= 0);
+  if (tabbed < 0) show(listEl(first));
+  // a tap on a tab, also on the marked one, opens its list afresh
+  on($('.order-tabs')!, TAP, '.tab', (t) => open(listOf(t.dataset.key)));
+  open(first);
+  loadmore(() => loadPage());
+
+  on(document, TAP, '.oc-btn', (btn) => act(btn as Button));
+  on(document, TAP, '.oc-goods', openDetail);
+
+  function open(l: ListKind): void {
+    show($('.orders-empty'), false);
+    setTitle(titleOf(l.key));
+    listEl(l).innerHTML = '';
+    pager = { list: l, start: 0, firstPage: true, busy: false };
+    loadPage();
+  }
+
+  function loadPage(): void {
+    const p = pager;
+    if (p.busy) return;
+    p.busy = true;
+    show($('.orders-loading'), p.firstPage);
+    callAPI<{ api_code: number; data?: OrderEntry[] | null }>({
+      api: p.list.api,
+      method: 'get',
+      data: { start: p.start, num: PAGE_SIZE },
+      success: (r) => {
+        if (p !== pager) return;
+        const entries = r.data ?? [];
+        const list = listEl(p.list);
+        if (!entries.length) {
+          showTip(emptyTip(p.list, p.firstPage));
+          if (p.firstPage) {
+            list.innerHTML = '';
+            show($('.orders-empty'), true);
+          }
+          return;
+        }
+        for (const e of entries) list.append(...cardsOf(e).map(cardEl));
+        p.start = entries[entries.length - 1].id;
+        p.firstPage = false;
+      },
+      always: () => {
+        p.busy = false;
+        if (p === pager) show($('.orders-loading'), false);
+      },
+    });
+  }
+
+  function cardEl(c: Card): HTMLElement {
+    const [el] = tpl(tplText('card_tpl'), {
+      id: c.id,
+      sn: c.sn,
+      label: stateLabel(c),
+      buyer_name: c.buyer.name,
+      buyer_mobile: c.buyer.mobile,
+      buyer_addr: c.buyer.addr,
+      trade_ref: c.tradeRef,
+      line_state: c.lineState,
+      time: Number.isFinite(c.time) ? autoFormat(fromSeconds(c.time)) : '',
+      count: c.lines.length,
+      amount: c.amount,
+    });
+    const lineTpl = tplText('card_line_tpl');
+    $('.oc-goods', el)!.append(...c.lines.flatMap((l) => tpl(lineTpl, {
+      img: firstPicture(l.imgs),
+      goods_name: l.goods_name,
+      goods_model_attr_str: l.goods_model_attr_str ?? '',
+      goods_price: l.goods_price,
+      num: l.num,
+    })));
+    const btns = $('.oc-btns', el)!;
+    for (const a of actionsOf(c)) {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'oc-btn' + (PRIMARY.includes(a) ? ' oc-primary' : '');
+      b.dataset.act = a;
+      b.textContent = ACTION_LABELS[a];
+      btns.append(b);
+    }
+    show(btns, btns.children.length > 0);
+    cards.set(el, c);
+    return el;
+  }
+
+  /* ---------- actions ---------- */
+
+  function act(btn: Button): void {
+    const el = btn.closest<HTMLElement>('.order-card');
+    const c = el && cards.get(el);
+    if (!el || !c || btn.disabled) return;
+    const a = btn.dataset.act as Action;
+    if (a === 'logistics') gotoPage('logistics', { order_id: c.id });
+    else if (a === 'review') review(c);
+    else if (a === 'pay') pay(btn, c);
+    else if (a === 'remind') send(btn, 'order/remind/' + c.id, () => showTip('提醒发货成功'));
+    else if (a === 'cancel') ask(btn, '确定取消订单么，亲？', () => send(btn, 'trade/cancel/' + c.id, (r) => {
+      showTip('订单取消成功');
+      replaceCard(el, r);
+    }));
+    else if (a === 'finish') ask(btn, '确认收货？', () => send(btn, 'order/finish/' + c.id, (r) => {
+      showTip('确认收货成功');
+      replaceCard(el, r);
+    }));
+    else if (a === 'delete') ask(btn, '确认删除订单？', () => send(btn, 'order/hidden/' + c.id, () => {
+      showTip('删除成功');
+      el.remove();
+    }));
+    else if (a === 'refund') refund(btn, c);
+  }
+
+  /** A question before the call; the button waits disabled while it is open. */
+  function ask(btn: Button, content: string, ok: () => void): void {
+    btn.disabled = true;
+    confirm({ content, ok, cancle: () => (btn.disabled = false) });
+  }
+
+  function send(btn: Button, api: string, done: (r: EntryReply) => void, keepDisabled = false): void {
+    btn.disabled = true;
+    callAPI<EntryReply>({
+      api,
+      success: done,
+      always: () => {
+        if (!keepDisabled) btn.disabled = false;
+      },
+    });
+  }
+
+  function replaceCard(el: HTMLElement, entry: OrderEntry): void {
+    el.replaceWith(...cardsOf(entry).map(cardEl));
+  }
+
+  function refund(btn: Button, c: Card): void {
+    btn.disabled = true;
+    // this question has its confirming answer on the left
+    confirm({
+      content: '是否确定申请退款',
+      cancelLabel: '确认',
+      okLabel: '取消',
+      ok: () => (btn.disabled = false),
+      cancle: () => send(btn, 'order/refund/' + c.id, () => {
+        showTip('已申请退款');
+        setTimeout(() => gotoPage('order', { status: '-1' }, true), RELOAD_AFTER);
+      }, true),
+    });
+  }
+
+  function pay(btn: Button, c: Card): void {
+    btn.disabled = true;
+    const paid = (): void => {
+      showTip('支付成功！');
+      const at = Date.now();
+      callAPI<{ api_code: number; data?: boolean }>({
+        api: 'trade/check-lvup/' + c.id,
+        method: 'get',
+        success: (r) => {
+          if (r.data === true) setTimeout(() => gotoPage('daily_receipt', { status: '2', payId: c.id }, true), 300);
+          else reloadAll(at);
+        },
+        fail: () => reloadAll(at),
+        error: () => reloadAll(at),
+      });
+    };
+    payTrade(c.id, { app: paid }, { always: () => (btn.disabled = false) });
+  }
+
+  /** Opens the list of all orders in place of this screen, 1500 ms after the payment. */
+  function reloadAll(since: number): void {
+    setTimeout(() => gotoPage('order', { status: '-1' }, true), Math.max(0, RELOAD_AFTER - (Date.now() - since)));
+  }
+
+  function review(c: Card): void {
+    sessionStorage.setItem('good_name', c.lines.map((l) => l.goods_name).join(','));
+    sessionStorage.setItem('img', c.lines.map((l) => firstPicture(l.imgs)).join(','));
+    sessionStorage.setItem('good_id', c.lines.map((l) => l.id).join(','));
+    sessionStorage.setItem('good_len', String(c.lines.length));
+    const last = c.lines[c.lines.length - 1];
+    gotoPage('edit_evaluation', { id: last ? last.id : '' });
+  }
+
+  function openDetail(goods: HTMLElement): void {
+    if (leaving) return;
+    leaving = true;
+    gotoPage('order_detail', { tradeid: goods.dataset.tradeid ?? '', order_status: goods.dataset.state ?? '' });
+    // in the shell this screen stays below the detail and may be used again on return
+    setTimeout(() => (leaving = false), 1000);
+  }
+
+});

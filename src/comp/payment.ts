@@ -1,0 +1,50 @@
+// The pay hand-off that every selling screen runs after its confirm: the pay call for the
+// trade on this platform's channel, then WeChat payment with its parameters. In the shell the
+// screen's success action runs from the native callback `paysuccess`; in WeChat's browser
+// from the payment's own answer (a failed or cancelled payment leaves the trade unpaid and
+// goes to the unpaid orders, see comp/wxpay).
+import { config } from '../base/config';
+import { addInterface } from '../base/bridge';
+import { callAPI } from '../base/net';
+import { getOpenId, pay } from './wxpay';
+
+export interface PaySuccess {
+  /** After a payment in the shell (`paysuccess`). */
+  app: () => void;
+  /** After a payment in WeChat's browser; the same as `app` when not given. */
+  browser?: () => void;
+}
+
+export interface PayOptions {
+  /** After the pay call ended, whatever its outcome (the payment itself may still be open). */
+  always?: () => void;
+}
+
+/** The channel part of the pay call's name on this platform. */
+export function payChannel(): string {
+  if (config.platform === 'android') return '/wx/android';
+  if (config.platform === 'ios') return '/wx/ios';
+  return '/qft/web';
+}
+
+/** Runs `fn` at most once: a shell that reports one payment twice must not land twice. */
+function once(fn: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+}
+
+/** Starts the payment of a trade; the success action of this call replaces any earlier one. */
+export function payTrade(tradeId: string | number, success: PaySuccess, o: PayOptions = {}): void {
+  const api = 'pay/' + tradeId + payChannel();
+  if (config.platform === 'android' || config.platform === 'ios') addInterface('paysuccess', once(success.app));
+  callAPI<{ api_code: number; pay_info?: unknown }>({
+    api,
+    data: { open_id: getOpenId() },
+    success: (r) => pay(r.pay_info ?? r, once(success.browser ?? success.app)),
+    always: o.always,
+  });
+}
