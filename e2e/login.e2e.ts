@@ -74,7 +74,8 @@ test.describe('login screen', () => {
   });
 
   test('the browser back step stays on the login screen', async ({ page }) => {
-    await page.goto(demo.url('index'));
+    await page.goto(demo.url('pay')); // a screen that asks the service nothing, so it stays put
+    await expect(page).toHaveURL(/pay\.html$/);
     await page.goto(demo.url('login'));
     await page.goBack();
     await expect(page).toHaveURL(/login\.html$/);
