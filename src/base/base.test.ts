@@ -1,7 +1,11 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterAll, describe, expect, test, vi } from 'vitest';
 import type { PageContext } from './base';
 import { viewportContent } from './viewport';
 import { fakeFetch, fakeLocation, setConfig } from '../test-utils';
+
+// every start leaves its 100 ms first-scroll timer behind: let them run before the test
+// window goes away
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 /** Runs a fresh bootstrap (module state reset) and gives the context, or null when it stopped. */
 async function start(): Promise<{ ctx: PageContext | null; mod: typeof import('./base') }> {

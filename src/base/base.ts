@@ -143,8 +143,6 @@ export function boot(main: (ctx: PageContext) => void): void {
 
   installTap();
   setTimeout(() => {
-    // a screen torn down meanwhile (a unit test's document) has nothing to nudge
-    if (typeof window === 'undefined') return;
     if (window.scrollY <= 1) {
       window.scrollTo(0, 1);
       window.scrollTo(0, 0);

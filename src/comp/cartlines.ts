@@ -1,7 +1,7 @@
 // The cart screen's rules that need no screen: the text of the replace call, the total of
 // the ticked lines, the picture of a line and the tier offer before checkout.
 import { fullImgUrl } from '../base/format';
-import { formatCents, toCents } from './money';
+import { formatCents, totalCents } from './money';
 
 export interface CartItem {
   id: number | string;
@@ -32,14 +32,9 @@ export interface Recount {
 }
 
 export function recount(lines: LineState[]): Recount {
-  let count = 0;
-  let cents = 0;
-  for (const l of lines) {
-    if (!l.ticked) continue;
-    count++;
-    cents += toCents(l.priceText.slice(1)) * l.num;
-  }
-  return { count, total: '￥' + formatCents(cents), items: replaceText(lines) };
+  const ticked = lines.filter((l) => l.ticked);
+  const cents = totalCents(ticked.map((l) => ({ price: l.priceText.slice(1), num: l.num })));
+  return { count: ticked.length, total: '￥' + formatCents(cents), items: replaceText(lines) };
 }
 
 /** The specification's first picture when it has a non-empty one, else the goods' first. */
