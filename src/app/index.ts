@@ -23,6 +23,7 @@ import { bannerTarget, gridTarget, linkData } from '../comp/banners';
 import { brandTile, grabTile, renderTiles, watchMissingPictures } from '../comp/tiles';
 import { bindTileCarts } from '../comp/cart';
 import { welcome } from '../comp/welcome';
+import { rememberScroll, restoreScroll } from '../comp/scroll-memory';
 
 const BANNER_MS = 5000;
 const LOGOS_PER_PAGE = 8;
@@ -76,7 +77,8 @@ boot(({ params }) => {
     if (u) startUser(u);
     if (h) render(h, u ? u.level : (h.level ?? 0));
     keepTierBarPinned();
-    restoreScroll();
+    rememberScroll('indexScrollTop');
+    restoreScroll('indexScrollTop');
     notice.load(true);
   });
 
@@ -186,20 +188,6 @@ boot(({ params }) => {
     };
     window.addEventListener('scroll', pin, { passive: true });
     pin();
-  }
-
-  function restoreScroll(): void {
-    const remember = (e: Event): void => {
-      if (e.target instanceof Element && e.target.closest('.g-link, .g-link-t')) storage.set('indexScrollTop', Math.round(window.scrollY));
-    };
-    // captured, so that the offset is stored before the link handling leaves the screen
-    document.addEventListener(TAP, remember, true);
-    document.addEventListener('click', remember, true);
-    const stored = storage.get('indexScrollTop');
-    if (stored !== null) {
-      window.scrollTo(0, Number(stored) || 0);
-      storage.remove('indexScrollTop');
-    }
   }
 
   /* ---------- controls ---------- */

@@ -6,6 +6,7 @@
 import '../styles/base.css';
 import '../styles/tiles.css';
 import '../styles/order.css';
+import type { OrderEntry as OrderRecord, TradeEntry } from '../../contract/index';
 import { boot, loadmore } from '../base/base';
 import { $$, on, show } from '../base/dom';
 import { callAPI, callName, type Built, type Reply } from '../base/net';
@@ -18,12 +19,14 @@ import { autoFormat, fromSeconds } from '../base/format';
 import { createTab } from '../comp/tab';
 import { firstPicture, watchMissingPictures } from '../comp/tiles';
 import { payTrade } from '../comp/payment';
+import { pagedList } from '../comp/paged-list';
 import {
   ACTION_LABELS, actionsOf, cardsOf, emptyTip, listOf, stateLabel, titleOf,
   type Action, type Card, type ListKind, type OrderEntry,
 } from '../comp/orders';
 
 type Button = HTMLButtonElement;
+type ListCall = 'trade/list' | 'trade/list/0' | 'order/list/:status';
 
 const PAGE_SIZE = 10;
 /** The buttons that lead on rather than change the order. */
@@ -48,8 +51,25 @@ boot(({ params }) => {
     return list;
   };
 
-  /** The pager of the visible list; a new tab visit makes a new one and the old one's replies are dropped. */
-  let pager = { list: first, start: 0 as number | string, firstPage: true, busy: false };
+  /** The list shown; each tab visit starts it again and drops the pages still under way for the one before. */
+  let shown = first;
+  const pages = pagedList<ListCall, 'get', TradeEntry | OrderRecord>({
+    num: PAGE_SIZE,
+    request: (page) => ({ api: shown.api, method: 'get', data: page }),
+    entries: (r) => r.data,
+    render: (entries) => {
+      const list = listEl(shown);
+      for (const e of entries) list.append(...cardsOf(e).map(cardEl));
+    },
+    empty: (firstPage) => {
+      showTip(emptyTip(shown, firstPage));
+      if (firstPage) {
+        listEl(shown).innerHTML = '';
+        show(el.empty, true);
+      }
+    },
+    busy: (busy, firstPage) => show(el.loading, busy && firstPage),
+  });
   let leaving = false;
 
   watchMissingPictures();
@@ -62,7 +82,7 @@ boot(({ params }) => {
   // a tap on a tab, also on the marked one, opens its list afresh
   on(el.tabStrip, TAP, '.tab', (t) => open(listOf(t.dataset.key)));
   open(first);
-  loadmore(() => loadPage());
+  loadmore(() => pages.next());
 
   on(document, TAP, '.oc-btn', (btn) => act(btn as Button));
   on(document, TAP, '.oc-goods', openDetail);
@@ -71,40 +91,8 @@ boot(({ params }) => {
     show(el.empty, false);
     setTitle(titleOf(l.key));
     listEl(l).innerHTML = '';
-    pager = { list: l, start: 0, firstPage: true, busy: false };
-    loadPage();
-  }
-
-  function loadPage(): void {
-    const p = pager;
-    if (p.busy) return;
-    p.busy = true;
-    show(el.loading, p.firstPage);
-    callAPI<'trade/list' | 'trade/list/0' | 'order/list/:status', 'get'>({
-      api: p.list.api,
-      method: 'get',
-      data: { start: p.start, num: PAGE_SIZE },
-      success: (r) => {
-        if (p !== pager) return;
-        const entries = r.data ?? [];
-        const list = listEl(p.list);
-        if (!entries.length) {
-          showTip(emptyTip(p.list, p.firstPage));
-          if (p.firstPage) {
-            list.innerHTML = '';
-            show(el.empty, true);
-          }
-          return;
-        }
-        for (const e of entries) list.append(...cardsOf(e).map(cardEl));
-        p.start = entries[entries.length - 1].id;
-        p.firstPage = false;
-      },
-      always: () => {
-        p.busy = false;
-        if (p === pager) show(el.loading, false);
-      },
-    });
+    shown = l;
+    pages.reset();
   }
 
   function cardEl(c: Card): HTMLElement {
