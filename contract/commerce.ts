@@ -17,13 +17,17 @@ export const cartLine = rec({
 
 export type CartLine = z.output<typeof cartLine>;
 
-/** "12,1||15,3": line id and quantity pairs; the empty text is an empty cart. */
+/**
+ * "12,1||15,3": line id and quantity pairs; the empty text is an empty cart. A quantity is
+ * any whole number from 1: whether the stock and the purchase limit allow it is the
+ * service's check, with the message a shopper understands.
+ */
 const cartPairs = text('购物车', 20000).transform((s, ctx) => {
   if (s.trim() === '') return [] as Array<[number, number]>;
   const out: Array<[number, number]> = [];
   for (const piece of s.split('||')) {
-    const m = /^(\d{1,15}),(\d{1,4})$/.exec(piece.trim());
-    if (!m || Number(m[2]) < 1 || Number(m[2]) > MAX_PIECES) {
+    const m = /^(\d{1,15}),(\d{1,9})$/.exec(piece.trim());
+    if (!m || Number(m[2]) < 1) {
       ctx.addIssue({ code: 'custom', message: '购物车数据格式错误' });
       return z.NEVER;
     }
@@ -170,7 +174,11 @@ const entryFields = {
   /** Of a refund: 0 pending, 1 granted, 2 refused. */
   refund_status: z.number(),
   type: z.number(),
+  /** What is paid (or to pay): the lines, plus `shipping_fee`, less `discount`. */
   amount: money,
+  shipping_fee: money,
+  /** The coupon's share of this entry. */
+  discount: money,
   items: z.array(orderLine),
   buyer_name: z.string(),
   buyer_mobile: z.string(),

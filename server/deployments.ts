@@ -2,7 +2,8 @@
 // /h5/ (plain browser), /wx/ (WeChat's browser), /android/ and /ios/ (inside the shell).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Settings } from './settings.ts';
 
 export const DEPLOYMENTS = {
@@ -71,4 +72,22 @@ export function registerDeployments(app: FastifyInstance, settings: Settings): v
     });
   }
   app.get('/', (_req, reply) => reply.redirect('/h5/index.html'));
+  notOpenForMissingPages(app, settings);
+}
+
+const SCREEN_DOCUMENT = new RegExp(`^/(${Object.keys(DEPLOYMENTS).join('|')})/[A-Za-z0-9_]+\\.html(\\?|$)`);
+
+/**
+ * A page document that the build does not contain (a screen not built yet, a page outside
+ * the system, a mistyped address) is answered with our own "暂未开放" page, never with the
+ * service's raw error; its status stays 404.
+ */
+function notOpenForMissingPages(app: FastifyInstance, settings: Settings): void {
+  app.setNotFoundHandler((req, reply) => {
+    const page = join(settings.distDir, 'not_open.html');
+    if ((req.method === 'GET' || req.method === 'HEAD') && SCREEN_DOCUMENT.test(req.url) && existsSync(page)) {
+      return reply.code(404).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(page));
+    }
+    return reply.code(404).send({ message: `Route ${req.method}:${req.url} not found`, error: 'Not Found', statusCode: 404 });
+  });
 }

@@ -70,11 +70,13 @@ export function addGoods(db: DB, spec: GoodsSpec = {}): { goodsId: number; model
 }
 
 /** A user of its own for the test: no addresses, coupons or orders. */
-export function addUser(db: DB, spec: { level?: 0 | 1 | 2; mobile?: string | null; update_address_times?: number } = {}): number {
+export function addUser(
+  db: DB, spec: { level?: 0 | 1 | 2; mobile?: string | null; update_address_times?: number; can_receive?: number } = {},
+): number {
   const n = ++next;
-  const info = db.prepare('INSERT INTO users (mobile, nickname, level, update_address_times, created_at) VALUES (?, ?, ?, ?, 0)')
+  const info = db.prepare('INSERT INTO users (mobile, nickname, level, update_address_times, can_receive, created_at) VALUES (?, ?, ?, ?, ?, 0)')
     .run(spec.mobile === undefined ? '137' + String(n).padStart(8, '0') : spec.mobile, '测试用户' + n, spec.level ?? 0,
-      spec.update_address_times ?? 3);
+      spec.update_address_times ?? 3, spec.can_receive ?? 0);
   return Number(info.lastInsertRowid);
 }
 
@@ -98,6 +100,8 @@ export interface TradeLine {
   goods?: GoodsSpec;
   price?: number; // cents, per piece
   num?: number;
+  /** Pieces taken free as daily pickups. */
+  pickups?: number;
 }
 
 export interface TradeSpec {
@@ -105,6 +109,8 @@ export interface TradeSpec {
   orders?: TradeLine[][];
   shippingFee?: number; // cents, per order
   status?: number; // of the trade: 0 unpaid, 1 cancelled, 2 paid
+  /** When a paid trade was paid, seconds (default 0, long ago). */
+  paidAt?: number;
 }
 
 /** A trade of the user with its orders and order lines, as checkout leaves it. */
@@ -112,7 +118,7 @@ export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeI
   const status = spec.status ?? 0;
   const fee = spec.shippingFee ?? 0;
   const orders = (spec.orders ?? [[{}]]).map((lines) =>
-    lines.map((l) => ({ ...addGoods(db, l.goods), price: l.price ?? l.goods?.vip_price ?? 3990, num: l.num ?? 1 })),
+    lines.map((l) => ({ ...addGoods(db, l.goods), price: l.price ?? l.goods?.vip_price ?? 3990, num: l.num ?? 1, pickups: l.pickups ?? 0 })),
   );
   const goodsAmount = (lines: Array<{ price: number; num: number }>): number => lines.reduce((s, l) => s + l.price * l.num, 0);
   const amount = orders.reduce((s, lines) => s + goodsAmount(lines) + fee, 0);
@@ -120,7 +126,7 @@ export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeI
   db.prepare(
     `INSERT INTO trades (id, sn, user_id, status, goods_amount, shipping_fee, amount, buyer_name, buyer_mobile, buyer_addr, created_at, paid_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, '测试收货人', '13800000000', '测试地址', 0, ?)`,
-  ).run(tradeId, 'T' + tradeId, userId, status, amount - fee * orders.length, fee * orders.length, amount, status === 2 ? 0 : null);
+  ).run(tradeId, 'T' + tradeId, userId, status, amount - fee * orders.length, fee * orders.length, amount, status === 2 ? spec.paidAt ?? 0 : null);
   const orderStatus = status === 2 ? 2 : status === 1 ? 1 : 0;
   const orderIds = orders.map((lines) => {
     const orderId = ++next;
@@ -131,8 +137,8 @@ export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeI
     ).run(orderId, 'O' + orderId, tradeId, userId, lines[0]?.brandId ?? null, orderStatus, goods, fee, goods + fee);
     for (const l of lines) {
       db.prepare(
-        `INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, price, num) VALUES (?, ?, ?, '测试商品', ?, ?)`,
-      ).run(orderId, l.goodsId, l.modelIds[0], l.price, l.num);
+        `INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, price, num, pickups) VALUES (?, ?, ?, '测试商品', ?, ?, ?)`,
+      ).run(orderId, l.goodsId, l.modelIds[0], l.price, l.num, l.pickups);
     }
     return orderId;
   });

@@ -29,6 +29,15 @@ describe('the way back from WeChat', () => {
   });
 
   test.each([
+    ['0123456789abcdef0123456789abcdef', '&open_state=0123456789abcdef0123456789abcdef'],
+    ['short', ''],
+    ['<script>', ''],
+  ])("get-open-id hands the screen's mark %j back beside the open id when it is one", async (state, added) => {
+    const res = await get('/wechat/get-open-id' + back(here + '/wx/index.html') + '&state=' + encodeURIComponent(state));
+    expect(res.headers.location).toBe(here + '/wx/index.html?open_id=wx-demo-openid-0001' + added);
+  });
+
+  test.each([
     'https://evil.test/wx/index.html',
     '//evil.test/wx/index.html',
     '/\\evil.test/x',

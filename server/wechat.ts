@@ -41,13 +41,17 @@ export function registerWechat(app: FastifyInstance, db: DB, settings: Settings)
   app.register(async (scope) => {
     await scope.register(formbody, { bodyLimit: 16 * 1024 });
 
-    // WeChat's silent authorisation tells the service who the browser's user is.
+    // WeChat's silent authorisation tells the service who the browser's user is. The screen's
+    // mark (`state`) goes back with the open id, so that the screen takes an open id only
+    // from this round trip.
     scope.get('/wechat/get-open-id', async (req, reply) => {
-      const back = ownAddress(req, (req.query as Record<string, unknown>).url);
+      const query = req.query as Record<string, unknown>;
+      const back = ownAddress(req, query.url);
       if (!back) return refuse(reply, '返回地址不正确');
       const wx = demoAccount(db);
       if (!wx) return refuse(reply, '微信授权失败');
-      return sendBack(reply, withParams(back, { open_id: wx.openid }));
+      const state = typeof query.state === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(query.state) ? query.state : null;
+      return sendBack(reply, withParams(back, state ? { open_id: wx.openid, open_state: state } : { open_id: wx.openid }));
     });
 
     scope.get('/wechat/auto-login', async (req, reply) => {

@@ -1,6 +1,7 @@
 // What a payment notification does, whichever channel it came through: the trade becomes
 // paid exactly once, its orders wait for shipment, and a membership package raises the tier.
 import type { DB } from '../db/index.ts';
+import { tradePickups } from './pickups.ts';
 
 const YEAR = 365 * 86400;
 
@@ -16,6 +17,10 @@ export function markTradePaid(db: DB, tradeId: number, now: number): boolean {
   if (!trade || trade.status !== 0) return false;
   db.prepare('UPDATE trades SET status = 2, paid_at = ? WHERE id = ?').run(now, tradeId);
   db.prepare('UPDATE orders SET status = 2 WHERE trade_id = ? AND status = 0').run(tradeId);
+  // its free pieces are the day's pickups from now on (counted from the paid trades); the
+  // membership period's count goes up with them
+  const pickups = tradePickups(db, tradeId);
+  if (pickups > 0) db.prepare('UPDATE users SET received = received + ? WHERE id = ?').run(pickups, trade.user_id);
   const pkg = db
     .prepare(
       `SELECT max(g.is_package) AS level FROM orders o JOIN order_goods og ON og.order_id = o.id

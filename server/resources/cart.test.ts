@@ -61,6 +61,35 @@ describe('replacing the cart', () => {
   });
 
   test.each([
+    ['above the stock', () => open[0], 5, 6, '商品库存不足'],
+    ['far above the stock, with more digits than the box once took', () => open[0], 5, 12000, '商品库存不足'],
+    ['above the purchase limit', () => limited, 9, 3, '该商品限购2份'],
+  ])('a line raised %s is refused with the reason and the whole cart stays as it was', async (_name, model, _stock, num, msg) => {
+    const token = kit.tokenFor(1);
+    await kit.call('cart', { items: '' }, { token });
+    await kit.call(`cart/${model()}`, { num: '1' }, { token });
+    await kit.call(`cart/${open[1]}`, { num: '1' }, { token });
+    const before = await list(token);
+    const text = before.map((l) => `${l.id},${l.model.attr_str === '10片装' ? 1 : num}`).join('||');
+    const r = await kit.call('cart', { items: text }, { token });
+    expect([r.api_code, r.api_msg]).toEqual([400, msg]);
+    expect((await list(token)).map((l) => l.num)).toEqual(before.map((l) => l.num));
+  });
+
+  test('a line kept at its quantity is saved even when its stock has shrunk below it', async () => {
+    const token = kit.tokenFor(1);
+    const model = addGoods(kit.service.db, { models: [{ stock: 4 }] }).modelIds[0];
+    await kit.call('cart', { items: '' }, { token });
+    await kit.call(`cart/${model}`, { num: '3' }, { token });
+    await kit.call(`cart/${open[1]}`, { num: '1' }, { token });
+    kit.service.db.prepare('UPDATE goods_models SET stock = 1 WHERE id = ?').run(model);
+    const lines = await list(token);
+    const kept = lines.find((l) => l.num === 3)!;
+    expect((await kit.call('cart', { items: `${kept.id},3` }, { token })).api_code).toBe(200);
+    expect((await list(token)).map((l) => l.num)).toEqual([3]);
+  });
+
+  test.each([
     ['12', '购物车数据格式错误'],
     ['12,0', '购物车数据格式错误'],
     ['12,1||', '购物车数据格式错误'],

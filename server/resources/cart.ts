@@ -2,6 +2,7 @@
 import { route, type Route } from '../api/router.ts';
 import { notFound, refuse } from '../api/errors.ts';
 import type { CartLine } from '../../contract/index.ts';
+import { MAX_PIECES } from '../../contract/commerce.ts';
 import type { DB } from '../db/index.ts';
 import type { UserRow } from '../auth.ts';
 import { yuan } from '../money.ts';
@@ -39,6 +40,14 @@ export function buyableModel(db: DB, modelId: number, num: number): ModelRow {
   return m;
 }
 
+/** A cart line raised to `num` pieces: refused above the stock (or the most a line holds) and the limit. */
+function raisedFits(db: DB, modelId: number, num: number): void {
+  const m = modelById(db, modelId);
+  if (!m) return notFound('商品');
+  if (num > Math.min(m.stock, MAX_PIECES)) refuse('商品库存不足');
+  if (m.limit_buy > 0 && num > m.limit_buy) refuse(`该商品限购${m.limit_buy}份`);
+}
+
 export const cartRoutes: Route[] = [
   route('cart', 'get', {
     auth: true,
@@ -60,15 +69,18 @@ export const cartRoutes: Route[] = [
   route('cart', 'post', {
     auth: true,
     handle: ({ db, user, data }) => {
-      const own = new Set(
-        (db.prepare('SELECT id FROM cart_items WHERE user_id = ?').all(user.id) as Array<{ id: number }>).map((r) => r.id),
+      const own = new Map(
+        (db.prepare('SELECT id, model_id, num FROM cart_items WHERE user_id = ?').all(user.id) as LineRow[]).map((r) => [r.id, r]),
       );
       const seen = new Set<number>();
-      for (const [id] of data.items) {
-        if (!own.has(id) || seen.has(id)) return notFound('购物车商品');
+      for (const [id, num] of data.items) {
+        const line = own.get(id);
+        if (!line || seen.has(id)) return notFound('购物车商品');
         seen.add(id);
+        // a raised quantity must fit the stock and the limit; the whole cart stays as it was otherwise
+        if (num > line.num) raisedFits(db, line.model_id, num);
       }
-      for (const id of own) if (!seen.has(id)) db.prepare('DELETE FROM cart_items WHERE id = ?').run(id);
+      for (const id of own.keys()) if (!seen.has(id)) db.prepare('DELETE FROM cart_items WHERE id = ?').run(id);
       for (const [id, num] of data.items) db.prepare('UPDATE cart_items SET num = ? WHERE id = ?').run(num, id);
     },
   }),

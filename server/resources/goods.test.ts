@@ -67,8 +67,9 @@ describe('goods record', () => {
   test.each([
     ['nobody logged in', undefined, 1, 0, 59.9],
     ['a visitor', 1, 1, 0, 59.9],
-    ['a member with receptions left', 2, 2, 1, 39.9],
-    ['a partner', 3, 2, 1, 39.9],
+    // free within the day's pickups: the record shows what is paid, nothing
+    ['a member with receptions left', 2, 2, 1, 0],
+    ['a partner', 3, 2, 1, 0],
   ])('special goods for %s', async (_name, userId, status, userStatus, shown) => {
     const g = await goods(special.goodsId, userId ? kit.tokenFor(userId) : undefined);
     expect([g.special_status, g.brand.area.user_status, g.show_price]).toEqual([status, userStatus, shown]);
@@ -76,7 +77,8 @@ describe('goods record', () => {
 
   test('a member with no reception left today buys special goods', async () => {
     kit.service.db.prepare('UPDATE users SET can_receive = 0 WHERE id = 2').run();
-    expect((await goods(special.goodsId, kit.tokenFor(2))).special_status).toBe(0);
+    const g = await goods(special.goodsId, kit.tokenFor(2));
+    expect([g.special_status, g.show_price]).toEqual([0, 39.9]);
     kit.service.db.prepare('UPDATE users SET can_receive = 1 WHERE id = 2').run();
   });
 

@@ -19,6 +19,8 @@ export interface OrderRow {
   status: number;
   refund_status: number;
   type: number;
+  goods_amount: number;
+  shipping_fee: number;
   amount: number;
   buyer_name: string;
   buyer_mobile: string;
@@ -67,6 +69,8 @@ export function orderEntry(db: DB, o: OrderRow): OrderEntry {
     refund_status: o.refund_status,
     type: o.type,
     amount: yuan(o.amount),
+    shipping_fee: yuan(o.shipping_fee),
+    discount: yuan(Math.max(0, o.goods_amount + o.shipping_fee - o.amount)),
     items: orderItems(db, o.id),
     buyer_name: o.buyer_name,
     buyer_mobile: o.buyer_mobile,

@@ -13,6 +13,7 @@ import {
   bestCoupon, couponApplies, discountOf, payable, priceLines, shareDiscount, type Line, type Priced,
 } from '../commerce/pricing.ts';
 import { attrStr, goodsById, json, modelById, piecesHeld, tierPrice, type GoodsRow, type ModelRow } from './catalogue-read.ts';
+import { freePieces, pickupsLeft } from '../commerce/pickups.ts';
 import { buyableModel } from './cart.ts';
 import { addressRecord, composeName, defaultAddress, ownAddress, type AddressRow } from './address.ts';
 
@@ -48,6 +49,8 @@ interface OrderLine extends Line {
   model: ModelRow;
   goods: GoodsRow;
   cartItemId?: number;
+  /** Pieces taken free as daily pickups (the unit price is then 0). */
+  pickups: number;
 }
 
 const currentPreorder = (db: DB, userId: number): PreorderRow | undefined =>
@@ -56,27 +59,41 @@ const currentPreorder = (db: DB, userId: number): PreorderRow | undefined =>
 const requirePreorder = (db: DB, userId: number): PreorderRow =>
   currentPreorder(db, userId) ?? refuse('请先选择要购买的商品', 404);
 
-/** Lines priced for the user; with `check`, everything that a purchase needs is checked again. */
-function pricedLines(db: DB, user: UserRow, stored: StoredLine[], check: boolean): OrderLine[] {
-  return stored.map((s) => {
+/**
+ * Lines priced for the user; with `check`, everything that a purchase needs is checked again.
+ * Special goods are priced by the goods record's rule: free within the pickups the user has
+ * left today (a partner without limit), the tier price beyond them; a line only partly free
+ * becomes a free line and a paid one.
+ */
+function pricedLines(db: DB, user: UserRow, stored: StoredLine[], check: boolean, now: number): OrderLine[] {
+  let left = pickupsLeft(db, user, now);
+  return stored.flatMap((s) => {
     const model = check ? buyableModel(db, s.model_id, s.num) : modelById(db, s.model_id);
     const goods = model && goodsById(db, model.goods_id);
     if (!model || !goods) return notFound('商品');
     if (check && model.limit_buy > 0 && piecesHeld(db, user.id, model.id) + s.num > model.limit_buy) {
       refuse(`该商品限购${model.limit_buy}份`);
     }
-    return {
+    const line = (unit: number, num: number, pickups: number): OrderLine => ({
       modelId: model.id,
       goodsId: goods.id,
       brandId: goods.brand_id,
-      unit: tierPrice(user, model),
-      num: s.num,
+      unit,
+      num,
       isGene: goods.is_gene === 1,
       shipsFree: goods.free_shipping === 1 || goods.is_package > 0,
       model,
       goods,
       cartItemId: s.cart_item_id,
-    };
+      pickups,
+    });
+    const free = goods.special ? freePieces(user.level, s.num, left) : 0;
+    if (user.level === 1) left -= free;
+    const paid = s.num - free;
+    return [
+      ...(free > 0 ? [line(0, free, free)] : []),
+      ...(paid > 0 ? [line(tierPrice(user, model), paid, 0)] : []),
+    ];
   });
 }
 
@@ -108,7 +125,7 @@ function preorderAddress(db: DB, row: PreorderRow): AddressRow | undefined {
 const images = (imgs: string): string[] => json<string[]>(imgs, []);
 
 function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): PreorderReply {
-  const priced = priceLines(pricedLines(db, user, json<StoredLine[]>(row.lines, []), false));
+  const priced = priceLines(pricedLines(db, user, json<StoredLine[]>(row.lines, []), false, now));
   const coupons = usableCoupons(db, user.id, priced.goodsAmount, now);
   const address = preorderAddress(db, row);
   return {
@@ -134,7 +151,7 @@ function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): Pr
 
 /** The user's one pre-order is replaced by a new build: a new purchase, no trade yet. */
 function build(db: DB, user: UserRow, lines: StoredLine[], source: 'goods' | 'cart', type: number, now: number): PreorderRow {
-  pricedLines(db, user, lines, true);
+  pricedLines(db, user, lines, true, now);
   const address = defaultAddress(db, user.id);
   db.prepare(
     `INSERT INTO preorders (user_id, lines, source, type, address_id, coupon_id, trade_id, created_at)
@@ -195,8 +212,8 @@ function createTrade(
      VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addLine = db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, attr_str, imgs, price, num)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, attr_str, imgs, price, num, pickups)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const reserve = db.prepare('UPDATE goods_models SET stock = stock - ? WHERE id = ? AND stock >= ?');
   priced.orders.forEach((o, i) => {
@@ -207,7 +224,7 @@ function createTrade(
     for (const l of o.lines) {
       const modelImgs = images(l.model.imgs);
       const imgs = modelImgs.length && modelImgs[0] ? modelImgs : images(l.goods.imgs);
-      addLine.run(orderId, l.goodsId, l.modelId, l.goods.name, attrStr(l.model), JSON.stringify(imgs), l.unit, l.num);
+      addLine.run(orderId, l.goodsId, l.modelId, l.goods.name, attrStr(l.model), JSON.stringify(imgs), l.unit, l.num, l.pickups);
       if (reserve.run(l.num, l.modelId, l.num).changes === 0) refuse('商品库存不足');
     }
   });
@@ -222,6 +239,21 @@ function createTrade(
 }
 
 export const preorderRoutes: Route[] = [
+  // the coupons the user can use now, whatever their threshold (checkout's sheet checks that),
+  // paged by the id of the last one
+  route('coupon/availablelist', 'get', {
+    auth: true,
+    handle: ({ db, user, data, now }) => {
+      const rows = db
+        .prepare(
+          `SELECT * FROM coupons WHERE user_id = ? AND status = 0 AND created_at <= ? AND expires_at > ? AND id > ?
+           ORDER BY id LIMIT ?`,
+        )
+        .all(user.id, now, now, data.start ?? 0, data.num ?? 1000) as CouponRow[];
+      return { data: rows.map(couponRecord) };
+    },
+  }),
+
   route('preorder/goods', 'post', {
     auth: true,
     handle: ({ db, user, data, now }) => {
@@ -285,7 +317,7 @@ export const preorderRoutes: Route[] = [
         refuse('该订单已取消，请重新下单');
       }
       if (data.balance !== undefined && Number(data.balance) > 0) refuse('账户余额不足');
-      const lines = pricedLines(db, user, json<StoredLine[]>(row.lines, []), true);
+      const lines = pricedLines(db, user, json<StoredLine[]>(row.lines, []), true, now);
       const priced = priceLines(lines);
       const address = preorderAddress(db, row);
       // membership packages alone need no parcel address

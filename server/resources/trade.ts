@@ -14,6 +14,8 @@ interface TradeRow {
   user_id: number;
   status: number;
   type: number;
+  shipping_fee: number;
+  discount: number;
   amount: number;
   coupon_id: number | null;
   buyer_name: string;
@@ -38,6 +40,8 @@ function tradeEntry(db: DB, t: TradeRow): TradeEntry {
     refund_status: 0,
     type: t.type,
     amount: yuan(t.amount),
+    shipping_fee: yuan(t.shipping_fee),
+    discount: yuan(t.discount),
     items: orders.flatMap((o) => o.items),
     orders,
     buyer_name: t.buyer_name,
