@@ -1,14 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { viewportContent } from './src/base/viewport.ts';
+import { builtPages, pagesDir } from './scripts/pages.ts';
 
-const pagesDir = fileURLToPath(new URL('./pages', import.meta.url));
-const input = Object.fromEntries(
-  readdirSync(pagesDir)
-    .filter((f) => f.endsWith('.html'))
-    .map((f) => [f.slice(0, -'.html'.length), `${pagesDir}/${f}`]),
-);
+const input = Object.fromEntries(builtPages().map((id) => [id, `${pagesDir}/${id}.html`]));
 
 // Page documents cannot include one another: markup that several screens share (template
 // blocks, panels) lives in pages/partials/ and is put in place of <!--#include NAME-->.
@@ -45,6 +41,7 @@ export default defineConfig({
   base: './',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
   plugins: [pageHead()],
+  define: { __BUILT_PAGES__: JSON.stringify(builtPages()) },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

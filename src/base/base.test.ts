@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, describe, expect, onTestFinished, test, vi } from 'vitest';
 import type { PageContext } from './base';
 import { viewportContent } from './viewport';
 import { fakeFetch, fakeLocation, setConfig } from '../test-utils';
@@ -109,33 +109,88 @@ describe('load more', () => {
   });
 });
 
+describe('missing pictures', () => {
+  test('every screen gets the handler: a picture that fails, also one that failed before the start, is hidden over its box', async () => {
+    fakeLocation('https://s.test/h5/goods.html?id=1');
+    document.body.innerHTML = '<div class="pic"><img class="early" src="gone.png"></div>';
+    const early = document.querySelector<HTMLImageElement>('.early')!;
+    Object.defineProperties(early, { complete: { value: true }, naturalWidth: { value: 0 } });
+    await start();
+    expect(early.classList.contains('img-missing')).toBe(true);
+    document.body.insertAdjacentHTML('beforeend', '<img class="late" src="gone-too.png">');
+    const late = document.querySelector<HTMLImageElement>('.late')!;
+    late.dispatchEvent(new Event('error'));
+    expect(late.classList.contains('img-missing')).toBe(true);
+    late.dispatchEvent(new Event('load'));
+    expect(late.classList.contains('img-missing')).toBe(false);
+  });
+});
+
 describe('WeChat browser login', () => {
-  test('without an open id it goes to get-open-id and the screen does not start', async () => {
+  const MARK = /&state=([0-9a-f]{32})$/;
+
+  test('without an open id it goes to get-open-id with a mark of its own, and the screen does not start', async () => {
     setConfig({ isWxBrowser: true });
     const loc = fakeLocation('https://s.test/wx/goods.html?id=5');
     const { ctx } = await start();
     expect(ctx).toBeNull();
-    expect(loc.assigned).toEqual(['https://s.test/wechat/get-open-id?url=' + encodeURIComponent('https://s.test/wx/goods.html?id=5')]);
+    expect(loc.assigned).toHaveLength(1);
+    const [, mark] = MARK.exec(loc.assigned[0])!;
+    expect(loc.assigned[0]).toBe('https://s.test/wechat/get-open-id?url=' + encodeURIComponent('https://s.test/wx/goods.html?id=5') + '&state=' + mark);
+    expect(localStorage.getItem('open_id_state')).toBe(mark);
   });
 
-  test('with an open id but no login it goes to auto-login, without the open id in the address', async () => {
+  test('an open id coming back with the mark is stored; then without a login it goes to auto-login, without either in the address', async () => {
     setConfig({ isWxBrowser: true });
-    const loc = fakeLocation('https://s.test/wx/goods.html?id=5&open_id=o1');
+    localStorage.setItem('open_id_state', 'm1m1m1m1');
+    const loc = fakeLocation('https://s.test/wx/goods.html?id=5&open_id=o1&open_state=m1m1m1m1');
     const { ctx } = await start();
     expect(ctx).toBeNull();
     expect(localStorage.getItem('open_id')).toBe('o1');
+    expect(localStorage.getItem('open_id_state')).toBeNull();
     expect(loc.assigned).toEqual(['https://s.test/wechat/auto-login?url=' + encodeURIComponent('https://s.test/wx/goods.html?id=5')]);
   });
 
-  test('a returned login is stored and the screen reloads without token, uid and open_id but with id', async () => {
+  test.each([
+    ['no mark', 'open_id=evil'],
+    ['a wrong mark', 'open_id=evil&open_state=guessed1'],
+  ])('an open id in a link with %s leaves the stored one as it is', async (_name, query) => {
     setConfig({ isWxBrowser: true });
+    localStorage.setItem('open_id', 'mine');
+    localStorage.setItem('open_id_state', 'm2m2m2m2');
+    localStorage.setItem('token', 'tk');
     fakeFetch(new Response('{}', { status: 500 }));
+    const loc = fakeLocation('https://s.test/wx/index.html?' + query);
+    const { ctx } = await start();
+    expect(ctx).not.toBeNull();
+    expect(localStorage.getItem('open_id')).toBe('mine');
+    expect(loc.href).toBe('https://s.test/wx/index.html');
+  });
+
+  test('a returned login is stored and the screen reloads without token, uid and open_id but with id, and does not start here', async () => {
+    setConfig({ isWxBrowser: true });
+    localStorage.setItem('open_id', 'o1');
+    const requests = fakeFetch(new Response('{}', { status: 500 }));
     const loc = fakeLocation('https://s.test/wx/goods.html?id=5&open_id=o1&token=tk&uid=8&from=share');
     const { ctx } = await start();
     expect(localStorage.getItem('token')).toBe('tk');
     expect(localStorage.getItem('uid')).toBe('8');
     expect(loc.replaced).toEqual(['https://s.test/wx/goods.html?id=5&from=share']);
-    expect(ctx!.params.id).toBe('5');
+    expect(ctx).toBeNull();
+    expect(requests).toEqual([]); // no js-sign with the token in its address
+  });
+
+  test('with a store that keeps nothing it goes nowhere: the screen starts without a login and says why', async () => {
+    setConfig({ isWxBrowser: true });
+    const refused = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    onTestFinished(() => refused.mockRestore());
+    const loc = fakeLocation('https://s.test/wx/index.html?open_id=o1&open_state=x&token=t&uid=1');
+    const { ctx } = await start();
+    expect(ctx).not.toBeNull();
+    expect([loc.assigned, loc.replaced]).toEqual([[], []]);
+    expect(document.querySelector('.g-tip')!.textContent).toBe('无法保存登录信息，请关闭无痕浏览或允许网页存储数据后重新进入');
   });
 
   test('with a stored login it starts, keeps the open id and shares with the stored uid as inviter', async () => {
@@ -151,7 +206,8 @@ describe('WeChat browser login', () => {
       onMenuShareAppMessage: (o) => void registered.push(o),
       onMenuShareQQ: (o) => void registered.push(o),
     };
-    const loc = fakeLocation('https://s.test/wx/index.html?open_id=o2');
+    localStorage.setItem('open_id_state', 'm3m3m3m3');
+    const loc = fakeLocation('https://s.test/wx/index.html?open_id=o2&open_state=m3m3m3m3');
     const { ctx } = await start();
     expect(ctx).not.toBeNull();
     expect(localStorage.getItem('open_id')).toBe('o2');

@@ -9,6 +9,7 @@ import { net, type Net } from './net';
 import { installTap, tapEvent } from './tap';
 import { showTip } from './ui';
 import { init as wxShare } from './wxshare';
+import { watchMissingPictures } from './pictures';
 
 export interface PageContext {
   storage: Storage;
@@ -66,7 +67,7 @@ function followLink(e: Event, cls: string): void {
 
 /* ---------- WeChat browser login ---------- */
 
-const LOGIN_PARAMS = new Set(['token', 'uid', 'open_id']);
+const LOGIN_PARAMS = new Set(['token', 'uid', 'open_id', 'open_state']);
 
 /** The address without the login parameters, every other parameter kept as written. */
 export function withoutLoginParams(address: string): string {
@@ -81,26 +82,56 @@ export function withoutLoginParams(address: string): string {
   return beforeHash.slice(0, q) + (kept.length ? '?' + kept.join('&') : '') + hash;
 }
 
-/** Returns false when the browser is sent to the service and the screen must not start. */
+/** A fresh random mark for the open-id round trip. */
+function roundTripMark(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The open id of this browser. One in the address counts only when it comes back from the
+ * service's own round trip, carrying the mark this browser sent (`open_state`): a link with
+ * someone else's (or a wrong) open id cannot replace the stored one.
+ */
+function takeOpenId(params: Params): string | null {
+  const expected = storage.get('open_id_state');
+  if (params.open_id && expected && params.open_state === expected) {
+    storage.set('open_id', params.open_id);
+    storage.remove('open_id_state');
+  }
+  return storage.get('open_id');
+}
+
+/**
+ * Returns false when the browser is sent to the service and the screen must not start. With
+ * a store that keeps nothing (private browsing), every round trip would start again for ever:
+ * the screen then starts without a login and says why.
+ */
 function wxLoginCheck(params: Params): boolean {
   const here = window.location;
-  if (params.open_id) storage.set('open_id', params.open_id);
-  const openId = params.open_id || storage.get('open_id');
+  if (!storage.usable()) {
+    showTip({ content: '无法保存登录信息，请关闭无痕浏览或允许网页存储数据后重新进入', time: 'slow' });
+    return true;
+  }
+  const openId = takeOpenId(params);
   if (!openId) {
-    here.href = here.origin + '/wechat/get-open-id?url=' + encodeURIComponent(here.href);
+    const mark = roundTripMark();
+    storage.set('open_id_state', mark);
+    here.href = here.origin + '/wechat/get-open-id?url=' + encodeURIComponent(withoutLoginParams(here.href)) + '&state=' + mark;
     return false;
   }
   if (params.token) {
     storage.set('token', params.token);
     storage.set('uid', params.uid ?? '');
-    // the history keeps no login: load the same screen without it
+    // the history keeps no login: load the same screen without it, and start only there
     here.replace(withoutLoginParams(here.href));
-  } else {
-    if (params.open_id) history.replaceState(history.state, '', withoutLoginParams(here.href));
-    if (!storage.get('token')) {
-      here.href = here.origin + '/wechat/auto-login?url=' + encodeURIComponent(withoutLoginParams(here.href));
-      return false;
-    }
+    return false;
+  }
+  if (params.open_id || params.open_state) history.replaceState(history.state, '', withoutLoginParams(here.href));
+  if (!storage.get('token')) {
+    here.href = here.origin + '/wechat/auto-login?url=' + encodeURIComponent(withoutLoginParams(here.href));
+    return false;
   }
   wxShare({
     title: config.shareTitle,
@@ -142,6 +173,7 @@ export function boot(main: (ctx: PageContext) => void): void {
   });
 
   installTap();
+  watchMissingPictures();
   setTimeout(() => {
     if (window.scrollY <= 1) {
       window.scrollTo(0, 1);

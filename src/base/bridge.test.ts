@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { backPage, call, getParams, gotoPage, parseQuery, setTitle, toQuery } from './bridge';
+import { backPage, call, getParams, gotoPage, onLeave, parseQuery, RESTORE_MS, setTitle, toQuery } from './bridge';
 import { storage } from './storage';
 import { fakeLocation, setConfig } from '../test-utils';
 
@@ -41,11 +41,72 @@ describe('gotoPage', () => {
     ['index', '', 1, 'replaced', 'index.html'],
     ['url', 'https://m.test/a', 0, 'assigned', 'https://m.test/a'],
   ] as const)('in the browser %s loads its document', (page, params, replace, how, address) => {
+    vi.useFakeTimers();
     const loc = fakeLocation('https://s.test/h5/index.html');
     document.body.innerHTML = '<p>old screen</p>';
     gotoPage(page, params, replace);
     expect(document.body.innerHTML).toBe('');
     expect(loc[how]).toEqual([address]);
+  });
+});
+
+describe('pages the build does not contain', () => {
+  test.each([
+    ['rank', 'id=3', 1, { page: 'not_open', params: 'page=rank&params=id%3D3', replace: 1 }],
+    ['outline_refund', { id: 5 }, 0, { page: 'not_open', params: 'page=outline_refund&params=id%3D5', replace: 0 }],
+    ['me_message', '', 0, { page: 'not_open', params: 'page=me_message', replace: 0 }],
+    ['goods', 'id=3', 0, { page: 'goods', params: 'id=3', replace: 0 }],
+    ['url', 'https://m.test/', 0, { page: 'url', params: 'https://m.test/', replace: 0 }],
+  ])('in the shell %s opens %j', (page, params, replace, payload) => {
+    setConfig({ platform: 'ios' });
+    const loc = fakeLocation('https://s.test/ios/index.html');
+    gotoPage(page, params, replace);
+    expect(loc.assigned).toEqual(['js-call:jspage:' + encodeURIComponent(JSON.stringify(payload))]);
+  });
+
+  test('in the browser an unbuilt page id loads our own page, never its missing document', () => {
+    vi.useFakeTimers();
+    const loc = fakeLocation('https://s.test/h5/index.html');
+    gotoPage('rank', 'id=3');
+    gotoPage('daily_receipt', { payId: 1 }, true);
+    expect(loc.assigned).toEqual(['not_open.html?page=rank&params=id%3D3']);
+    expect(loc.replaced).toEqual(['not_open.html?page=daily_receipt&params=payId%3D1']);
+  });
+});
+
+describe('leaving a screen', () => {
+  test('the departure hooks run before the shell is asked, for every departure', () => {
+    setConfig({ platform: 'android' });
+    const seen: string[] = [];
+    window.Android = { jspage: (j) => void seen.push('jspage ' + j) };
+    onLeave(() => seen.push('hook'));
+    gotoPage('goods', 'id=1');
+    expect(seen).toEqual(['hook', 'jspage {"page":"goods","params":"id=1","replace":0}']);
+  });
+
+  test('an emptied screen that is still there a moment later comes back, with its handlers', () => {
+    vi.useFakeTimers();
+    fakeLocation('https://s.test/h5/order.html');
+    document.body.innerHTML = '<button class="b">下载</button>';
+    const clicked = vi.fn();
+    document.querySelector('.b')!.addEventListener('click', clicked);
+    gotoPage('url', 'https://dl.test/app.apk');
+    expect(document.body.innerHTML).toBe('');
+    vi.advanceTimersByTime(RESTORE_MS - 1);
+    expect(document.body.innerHTML).toBe('');
+    vi.advanceTimersByTime(1);
+    document.querySelector<HTMLElement>('.b')!.click();
+    expect(clicked).toHaveBeenCalledOnce();
+  });
+
+  test('a screen that was really left is not put back', () => {
+    vi.useFakeTimers();
+    fakeLocation('https://s.test/h5/index.html');
+    document.body.innerHTML = '<p>old</p>';
+    gotoPage('goods', 'id=1');
+    window.dispatchEvent(new Event('pagehide'));
+    vi.advanceTimersByTime(RESTORE_MS * 2);
+    expect(document.body.innerHTML).toBe('');
   });
 });
 

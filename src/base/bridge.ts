@@ -40,20 +40,69 @@ export function toQuery(params: ParamInput): string {
     .join('&');
 }
 
+/** Our own page for a page id that the build does not contain ("暂未开放"). */
+export const NOT_OPEN = 'not_open';
+
+const built = new Set<string>(__BUILT_PAGES__);
+
+/** True when the build contains the page (the pseudo page `url` is always there). */
+export const isBuilt = (page: string): boolean => page === 'url' || built.has(page);
+
+const leaveHooks: Array<() => void> = [];
+
+/** Runs `fn` whenever this screen asks for another one (a link, a program), before it goes. */
+export function onLeave(fn: () => void): void {
+  leaveHooks.push(fn);
+}
+
+/** A screen still there this long after it emptied itself was not left (a download, a 204, an app address). */
+export const RESTORE_MS = 2000;
+
 let leaving = false;
 /** True once this screen has asked to be replaced by another document. */
 export const isLeaving = (): boolean => leaving;
 
+let kept: ChildNode[] | null = null;
+let restoreTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** The old screen disappears at once; it comes back if the document is still there a moment later. */
+function emptyForLeaving(): void {
+  leaving = true;
+  if (kept === null) {
+    kept = Array.from(document.body.childNodes);
+    window.addEventListener('pagehide', () => {
+      if (restoreTimer !== null) clearTimeout(restoreTimer);
+      restoreTimer = null;
+      kept = null;
+    }, { once: true });
+  }
+  document.body.replaceChildren();
+  if (restoreTimer !== null) clearTimeout(restoreTimer);
+  restoreTimer = setTimeout(() => {
+    restoreTimer = null;
+    if (kept) document.body.replaceChildren(...kept);
+    kept = null;
+    leaving = false;
+  }, RESTORE_MS);
+}
+
 export function gotoPage(page: string, params?: ParamInput, replace?: unknown): void {
-  const query = toQuery(params);
+  let query = toQuery(params);
+  let target = page;
+  if (!isBuilt(page)) {
+    // never a host's error page: our own page says that this one is not open yet (and keeps
+    // what was asked for)
+    query = toQuery(query ? { page, params: query } : { page });
+    target = NOT_OPEN;
+  }
   const rep = replace ? 1 : 0;
+  for (const fn of leaveHooks) fn();
   if (isApp()) {
-    call('jspage', { page, params: query, replace: rep });
+    call('jspage', { page: target, params: query, replace: rep });
     return;
   }
-  const address = page === 'url' ? query : page + '.html' + (query ? '?' + query : '');
-  leaving = true;
-  document.body.innerHTML = ''; // the old screen disappears at once
+  const address = target === 'url' ? query : target + '.html' + (query ? '?' + query : '');
+  emptyForLeaving();
   if (rep) window.location.replace(address);
   else window.location.assign(address);
 }
@@ -62,6 +111,15 @@ export function backPage(data?: unknown): void {
   if (data !== undefined && data !== null) storage.set('backdata', JSON.stringify(data));
   if (isApp()) call('jsback');
   else window.history.back();
+}
+
+/** How long a back step that found nothing below leaves the screen standing. */
+export const NOTHING_BELOW_MS = 600;
+
+/** Goes back; when there is nothing below (a screen opened first), the home screen takes this one's place. */
+export function backOrHome(): void {
+  backPage();
+  setTimeout(() => gotoPage('index', '', true), NOTHING_BELOW_MS);
 }
 
 export function setTitle(title: string): void {
@@ -99,6 +157,6 @@ export function currentPage(): string {
   return file.replace(/\.html$/, '');
 }
 
-export const bridge = { call, addInterface, gotoPage, backPage, setTitle, getParams, toQuery };
+export const bridge = { call, addInterface, gotoPage, backPage, setTitle, getParams, toQuery, isBuilt };
 export type Bridge = typeof bridge;
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { autoFormat, avatarUrl, format, fullImgUrl, phoneRule } from './format';
+import { autoFormat, avatarUrl, format, fullImgUrl, isYes, phoneRule } from './format';
 
 describe('format', () => {
   const d = new Date(2017, 2, 5, 8, 4, 9, 7);
@@ -63,4 +63,11 @@ describe('phoneRule', () => {
   ])('%s -> %s', (text, ok) => {
     expect(phoneRule(text)).toBe(ok);
   });
+});
+
+test.each([
+  [true, true], [1, true], ['1', true], ['true', true],
+  [false, false], [0, false], ['0', false], ['', false], [null, false], [undefined, false], ['yes', false], [2, false],
+])('the service flag %j is %s', (v, yes) => {
+  expect(isYes(v)).toBe(yes);
 });

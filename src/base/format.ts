@@ -49,3 +49,6 @@ export function avatarUrl(avatar: string | null | undefined, fallback = 'img/use
   if (!avatar) return fallback;
   return avatar.startsWith('http') ? avatar : config.imgPrefix + avatar;
 }
+
+/** A yes/no flag of the service: true, 1, "1" and "true" are yes; anything else is no. */
+export const isYes = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';

@@ -13,9 +13,9 @@ test('links: g-link on tap, g-link-t on click, with parameters and replace; the 
   expect(loc.assigned).toEqual(['goods.html?id=3']);
   expect(outer).not.toHaveBeenCalled();
 
-  document.body.insertAdjacentHTML('beforeend', '<div class="g-link-t" data-page="brand_shop" data-params="id=9" data-replace="1">y</div>');
+  document.body.insertAdjacentHTML('beforeend', '<div class="g-link-t" data-page="order" data-params="status=0" data-replace="1">y</div>');
   tap(document.querySelector('.g-link-t'));
   expect(loc.replaced).toEqual([]); // a tap is not a click
   document.querySelector<HTMLElement>('.g-link-t')!.click();
-  expect(loc.replaced).toEqual(['brand_shop.html?id=9']);
+  expect(loc.replaced).toEqual(['order.html?status=0']);
 });

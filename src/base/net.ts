@@ -131,6 +131,8 @@ function onLostLogin(): void {
   if (loginLost) return;
   loginLost = true;
   if (config.isWxBrowser) {
+    // a store that keeps nothing would take no login back: no round trip then
+    if (!storage.usable()) return;
     window.location.href = window.location.origin + '/wechat/auto-login?url=' + encodeURIComponent(window.location.href);
   } else if (currentPage() !== 'login') {
     gotoPage('login');

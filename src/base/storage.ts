@@ -37,6 +37,8 @@ export type Key =
   | 'token' | 'uid'
   /** The WeChat open id (WeChat's browser); outlives the login. */
   | 'open_id'
+  /** The mark of the open-id round trip under way: only an open id that comes back with it is taken. */
+  | 'open_id_state'
   /** One-shot data for the screen below, set by `backPage`, taken by the next bootstrap. */
   | 'backdata'
   /** Cached total quantity of the cart. */
@@ -79,5 +81,21 @@ export function remove(key: Key): void {
   }
 }
 
-export const storage = { get, set, remove };
+const PROBE = 'storage_probe';
+
+/** Whether the store keeps what is written (private browsing may refuse or drop it). */
+export function usable(): boolean {
+  try {
+    const b = backing();
+    if (!b) return false;
+    b.setItem(PROBE, '1');
+    const kept = b.getItem(PROBE) === '1';
+    b.removeItem(PROBE);
+    return kept;
+  } catch {
+    return false;
+  }
+}
+
+export const storage = { get, set, remove, usable };
 export type Storage = typeof storage;

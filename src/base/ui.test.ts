@@ -34,7 +34,7 @@ describe('outside text in dialogs and tips', () => {
   });
 
   test('a tip shows service markup as text', () => {
-    const el = showTip({ content: '失败<script>x()</script><br>再试', type: 'error' });
+    const el = showTip({ content: '失败<script>x()</script><br>再试', type: 'error' })!;
     const tip = el.querySelector('.g-tip.g-tip-error')!;
     expect(tip.querySelector('script')).toBeNull();
     expect(tip.querySelectorAll('br')).toHaveLength(1);
@@ -136,11 +136,29 @@ describe('tips', () => {
     ['slow', 5000],
   ] as const)('a %s tip goes after %i ms', (time, ms) => {
     vi.useFakeTimers();
-    const el = showTip({ content: 'x', time });
+    const el = showTip({ content: 'x', time })!;
     vi.advanceTimersByTime(ms - 1);
     expect(document.body.contains(el)).toBe(true);
     vi.advanceTimersByTime(1);
     expect(document.body.contains(el)).toBe(false);
+  });
+
+  test('one tip at a time: a newer one takes the place of the older, whose timer no longer matters', () => {
+    vi.useFakeTimers();
+    showTip({ content: '支付成功', time: 'slow' });
+    vi.advanceTimersByTime(1000);
+    const newer = showTip({ content: '网络错误', type: 'error' })!;
+    expect([...document.querySelectorAll('.g-tip')].map((t) => t.textContent)).toEqual(['网络错误']);
+    vi.advanceTimersByTime(1999);
+    expect(document.body.contains(newer)).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(document.querySelector('.g-tipctn')).toBeNull();
+  });
+
+  test.each(['', '   ', undefined])('a tip without text (%j) shows nothing and leaves the shown one', (content) => {
+    showTip('已加入购物车');
+    expect(showTip({ content, type: 'error' })).toBeNull();
+    expect([...document.querySelectorAll('.g-tip')].map((t) => t.textContent)).toEqual(['已加入购物车']);
   });
 
   test('"请先登录。" drops the login and reloads once; without a login it does not reload', () => {

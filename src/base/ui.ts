@@ -184,7 +184,13 @@ export function dropLogin(): boolean {
   return had;
 }
 
-export function showTip(options: string | TipOptions): HTMLElement {
+let shownTip: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+
+/**
+ * Shows a tip; one at a time: a newer tip takes the place of the one still shown. A tip
+ * without text shows nothing (and gives null).
+ */
+export function showTip(options: string | TipOptions): HTMLElement | null {
   const o = { type: 'info', time: 'fast' as const, ...(typeof options === 'string' ? { content: options } : options) };
   const content = String(o.content ?? '');
   if (content.includes('请先登录。') && !o.loginHandled) {
@@ -192,13 +198,25 @@ export function showTip(options: string | TipOptions): HTMLElement {
     // so that a screen that keeps getting this message cannot reload for ever.
     if (dropLogin() && !isLeaving()) window.location.reload();
   }
-  const [el] = fromHtml(`<div class="g-tipctn"><div class="g-tip g-tip-${escapeHtml(o.type)}">${textWithBreaks(content)}</div></div>`);
+  if (content.trim() === '') return null;
+  if (shownTip) {
+    clearTimeout(shownTip.timer);
+    shownTip.el.remove();
+  }
+  const [el] = fromHtml(`<div class="g-tipctn" role="status"><div class="g-tip g-tip-${escapeHtml(o.type)}">${textWithBreaks(content)}</div></div>`);
   document.body.appendChild(el);
-  setTimeout(() => el.remove(), o.time === 'slow' ? 5000 : 2000);
+  const mine = {
+    el,
+    timer: setTimeout(() => {
+      el.remove();
+      if (shownTip === mine) shownTip = null;
+    }, o.time === 'slow' ? 5000 : 2000),
+  };
+  shownTip = mine;
   return el;
 }
 
-export const errorTip = (content: string): HTMLElement => showTip({ content, type: 'error' });
+export const errorTip = (content: string): HTMLElement | null => showTip({ content, type: 'error' });
 
 /** How long a tip stays readable before the screen leaves: the next screen would take it away. */
 export const TIP_READ_MS = 1500;

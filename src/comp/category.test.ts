@@ -1,7 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
 import partial from '../../pages/partials/category.html?raw';
 import { categoryPanel } from './category';
-import { fakeLocation, flush, tap } from '../test-utils';
+import { flush, tap } from '../test-utils';
+
+// what the panel asks to open, whether or not the build has that screen yet
+const opened = vi.hoisted(() => [] as unknown[][]);
+vi.mock('../base/bridge', async (original) => ({
+  ...(await original<typeof import('../base/bridge')>()),
+  gotoPage: (...args: unknown[]) => void opened.push(args),
+}));
 
 /** fetch answered by hand, so that replies can arrive in any order. */
 function heldFetch() {
@@ -36,19 +43,19 @@ describe('category panel', () => {
   });
 
   test.each([
-    ['the button with blanks', '  ', 'button', ['search_list.html?keyword=%20%20']],
+    ['the button with blanks', '  ', 'button', [['search_list', { keyword: '  ' }]]],
     ['the keyboard with blanks', '  ', 'submit', []],
-    ['the keyboard with a word', ' 补水 ', 'submit', ['search_list.html?keyword=%E8%A1%A5%E6%B0%B4']],
+    ['the keyboard with a word', ' 补水 ', 'submit', [['search_list', { keyword: '补水' }]]],
     ['the button with nothing', '', 'button', []],
   ])('searching from %s', (_name, text, how, assigned) => {
-    const loc = fakeLocation('https://s.test/h5/index.html');
+    opened.length = 0;
     document.body.innerHTML = partial;
     categoryPanel();
     const input = document.querySelector<HTMLInputElement>('.cat-keyword')!;
     input.value = text;
     if (how === 'button') tap(document.querySelector('.cat-search-btn'));
     else document.querySelector('.cat-search')!.dispatchEvent(new Event('submit', { cancelable: true }));
-    expect(loc.assigned).toEqual(assigned);
+    expect(opened).toEqual(assigned);
     expect(document.querySelector('.g-tip')?.textContent ?? null).toBe(assigned.length ? null : '关键字不能为空');
   });
 });

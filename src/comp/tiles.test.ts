@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { brandFlags, brandTile, grabTile, renderTiles, watchMissingPictures } from './tiles';
+import { brandFlags, brandTile, grabTile, renderTiles } from './tiles';
 
 const goods = { id: 7, name: '水漾集<b>补水</b>面膜', imgs: ['/gen/goods/7-1.svg'], price: 59, dft_model_id: 70 };
 
@@ -38,12 +38,4 @@ describe('goods tiles', () => {
   ])('brand shop marks for the flags %j', (flags, marks) => {
     expect(brandFlags(flags)).toEqual(marks);
   });
-});
-
-test('a picture that fails to load is hidden over its placeholder box', () => {
-  watchMissingPictures();
-  document.body.innerHTML = '<div class="pic"><img src="x.png"></div>';
-  const img = document.querySelector('img')!;
-  img.dispatchEvent(new Event('error'));
-  expect(img.classList.contains('img-missing')).toBe(true);
 });

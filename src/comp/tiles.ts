@@ -40,14 +40,3 @@ export function brandFlags(extFlags: string | null | undefined): { hot: string; 
   const hot = f[0] === '1';
   return { hot: hot ? '' : 'hide', new: !hot && f[1] === '1' ? '' : 'hide', post: f[2] === '1' ? '' : 'hide' };
 }
-
-/** A picture that fails to load leaves its neutral placeholder box instead of a broken icon. */
-export function watchMissingPictures(): void {
-  document.addEventListener(
-    'error',
-    (e) => {
-      if (e.target instanceof HTMLImageElement) e.target.classList.add('img-missing');
-    },
-    true,
-  );
-}
