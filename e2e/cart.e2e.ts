@@ -119,7 +119,7 @@ test.describe('cart', () => {
     await lines.nth(1).locator('.tick').check();
     await page.locator('.go-checkout').tap();
     await page.locator('.g-confirm-ok-btn').tap();
-    await page.waitForURL(demo.url('became_member'));
+    await page.waitForURL(demo.screen('became_member'));
   });
 
   test('a member without receipts left today is offered the partner upgrade; one with receipts goes on at once', async ({ page }) => {
@@ -130,7 +130,7 @@ test.describe('cart', () => {
     await page.locator('.go-checkout').tap();
     await expect(page.locator('.g-confirmctn .modal-body')).toHaveText('您今日的每日领取已用完，升级尊享官可以开启任意领，是否立即升级');
     await page.locator('.g-confirm-ok-btn').tap();
-    await page.waitForURL(demo.url('special_goods'));
+    await page.waitForURL(demo.screen('special_goods'));
 
     db().prepare('UPDATE users SET can_receive = 2 WHERE id = ?').run(uid);
     await page.goto(demo.url('main_gwc'));

@@ -233,10 +233,10 @@ test.describe('special goods', () => {
     await open(page, MEMBER_WITHOUT_RECEPTIONS, g.special.goodsId);
     await page.locator('.special-btn').tap();
     await page.locator('.g-confirm-ok-btn').tap();
-    await page.waitForURL(/\/special_goods\.html$/);
+    await page.waitForURL(demo.screen('special_goods'));
     await open(page, MEMBER_WITHOUT_RECEPTIONS, g.special.goodsId);
     await page.locator('.info-hint').tap();
-    await page.waitForURL(/\/became_member\.html$/);
+    await page.waitForURL(demo.screen('became_member'));
   });
 });
 
@@ -252,7 +252,7 @@ test.describe('what the goods screen shows', () => {
     await expect(block.locator('.review').nth(1).locator('.review-pic img')).toHaveCount(0);
     await expect(block.locator('.review-avatar').nth(2)).toHaveAttribute('src', 'img/user/avatar.png');
     await block.locator('.sec-title').tap();
-    await page.waitForURL(new RegExp(`/evaluate\\.html\\?id=${g.twoAttrs.goodsId}$`));
+    await page.waitForURL(demo.screen('evaluate', `id=${g.twoAttrs.goodsId}`));
   });
 
   test('ingredient tabs switch panes; the skin test is not there yet', async ({ page }) => {

@@ -69,7 +69,7 @@ test.describe('home screen by tier', () => {
     }
     if (params13) {
       await slide(13).dispatchEvent('click');
-      await page.waitForURL(/special_goods\.html\?level=2$/);
+      await page.waitForURL(demo.screen('special_goods', 'level=2'));
     } else {
       await slide(13).dispatchEvent('click');
       await expect(page.locator('.banner')).toBeVisible(); // nothing happened
@@ -117,7 +117,7 @@ test.describe('home screen controls', () => {
     await expect(page.locator('.g-tip').last()).toHaveText('关键字不能为空');
     expect(page.url()).toMatch(/index\.html$/);
     await panel.locator('.cat-search-btn').tap(); // the button sends the text as typed
-    await page.waitForURL(/search_list\.html\?keyword=%20%20%20$/);
+    await page.waitForURL(demo.screen('search_list', 'keyword=%20%20%20'));
   });
 
   test('returning from a goods detail restores the scroll offset once', async ({ page }) => {
@@ -190,7 +190,7 @@ test.describe('greetings', () => {
     await openHome(page, 2);
     await expect(page.locator('.gift-dialog')).toBeVisible();
     await page.locator('.gift-ok').tap();
-    await page.waitForURL(/daily_receipt\.html$/);
+    await page.waitForURL(demo.screen('daily_receipt'));
     expect((db().prepare('SELECT gift FROM users WHERE id = 2').get() as { gift: number }).gift).toBe(0);
   });
 });

@@ -73,6 +73,22 @@ test.describe('login screen', () => {
     await expect(page.locator('.back-arrow')).toBeHidden();
   });
 
+  for (const flag of [1, '1']) {
+    test(`a number the service marks registered with ${JSON.stringify(flag)} is refused in the registration area`, async ({ page }) => {
+      await page.route('**/api/call', async (route) => {
+        if ((route.request().postData() ?? '').includes('users%2Fcheck-mobile')) await route.fulfill({ json: { api_code: 200, api_msg: '', data: flag } });
+        else await route.continue();
+      });
+      await page.goto(demo.url('login'));
+      await page.tap('text=立即注册');
+      const reg = page.locator('.register-area');
+      await reg.locator('.phone').fill('13612340000');
+      await reg.locator('.send-code').tap();
+      await expect(page.locator('.g-tip')).toHaveText('此手机号已注册，如忘记密码，请重置');
+      expect(demo.code('13612340000')).toBeNull();
+    });
+  }
+
   test('the browser back step stays on the login screen', async ({ page }) => {
     await page.goto(demo.url('pay')); // a screen that asks the service nothing, so it stays put
     await expect(page).toHaveURL(/pay\.html$/);
@@ -81,6 +97,33 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/login\.html$/);
     await page.goBack();
     await expect(page).toHaveURL(/login\.html$/);
+  });
+
+  test('a login takes the login screen out of the history: back from the home screen goes where the user was', async ({ page }) => {
+    await page.goto(demo.url('pay'));
+    await page.goto(demo.url('login'));
+    const area = page.locator('.login-area');
+    await area.locator('.phone').fill('13900000001');
+    await area.locator('.send-code').tap();
+    await expect(page.locator('.g-tip')).toHaveText('验证码已发送');
+    await area.locator('.code').fill(demo.code('13900000001')!);
+    await area.locator('.login-btn').tap();
+    await page.waitForURL(demo.url('index'));
+    await page.goBack();
+    await page.waitForURL(demo.url('pay'));
+    await page.waitForTimeout(800); // a login screen standing in the way would come back here
+    expect(page.url()).toBe(demo.url('pay'));
+  });
+
+  test('a step onto the login screen with a login stored moves on: back past it, or to the home screen', async ({ page }) => {
+    await demo.loginAs(page, 2);
+    await page.goto(demo.url('pay'));
+    await page.goto(demo.url('login'));
+    await page.waitForURL(demo.url('pay'));
+    // nothing before it (a tab of its own): the home screen takes its place
+    const alone = await page.context().newPage();
+    await alone.goto(demo.url('login'));
+    await alone.waitForURL(demo.url('index'));
   });
 
   test('in a plain browser the WeChat login is not offered', async ({ page }) => {

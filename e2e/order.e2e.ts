@@ -179,7 +179,7 @@ test.describe('order list', () => {
     await page.goto(demo.url('order', 'status=3'));
     const card = cards(page).first();
     await card.locator('.oc-btn', { hasText: '查看物流' }).tap();
-    await page.waitForURL(demo.url('logistics', `order_id=${t.orderIds[0]}`));
+    await page.waitForURL(demo.screen('logistics', `order_id=${t.orderIds[0]}`));
     await page.goBack();
     await cards(page).first().locator('.oc-btn', { hasText: '确认收货' }).tap();
     await expect(page.locator('.g-confirmctn .modal-body')).toHaveText('确认收货？');
@@ -190,7 +190,7 @@ test.describe('order list', () => {
     expect(db().prepare('SELECT status FROM orders WHERE id = ?').get(t.orderIds[0])).toEqual({ status: 4 });
 
     await cards(page).first().locator('.oc-btn', { hasText: '评论' }).tap();
-    await page.waitForURL(demo.url('edit_evaluation', `id=${lines[1].id}`));
+    await page.waitForURL(demo.screen('edit_evaluation', `id=${lines[1].id}`));
     const handed = await page.evaluate(() => ['good_name', 'img', 'good_id', 'good_len'].map((k) => sessionStorage.getItem(k)));
     expect(handed[0]).toBe('测试商品,测试商品');
     expect(handed[1]).toMatch(new RegExp(`^http\\S+/gen/goods/r${lines[0].id}\\.svg,http\\S+/gen/goods/r${lines[1].id}\\.svg$`));
@@ -198,6 +198,6 @@ test.describe('order list', () => {
 
     await page.goto(demo.url('order', 'status=4'));
     await cards(page).first().locator('.oc-goods').tap();
-    await page.waitForURL(demo.url('order_detail', `tradeid=${t.orderIds[0]}&order_status=4`));
+    await page.waitForURL(demo.screen('order_detail', `tradeid=${t.orderIds[0]}&order_status=4`));
   });
 });

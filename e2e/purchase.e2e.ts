@@ -122,7 +122,7 @@ test.describe('a purchase in WeChat\'s browser', () => {
   });
 
   test('paying later from the order list: a cancelled payment leaves the order unpaid, each tap pays its own card, a package lands on the daily receipt', async ({ page }) => {
-    const uid = await arriveInWeChat(page, 'login');
+    const uid = await arriveInWeChat(page, 'pay');
     const first = addTrade(db(), uid, { orders: [[{ price: 1000 }]] });
     const second = addTrade(db(), uid, { orders: [[{ price: 2000 }]] });
     await page.goto(demo.url('order', 'status=0', 'wx'));

@@ -47,16 +47,16 @@ const heard = (page: Page) => page.evaluate(() => (window as unknown as { e2eHea
 test.describe('Android shell', () => {
   test('every screen start sends shareUid with an empty url, through the injected object', async ({ page }) => {
     await demo.loginAs(page, 2);
-    await page.goto(shellUrl('os=android&page=login'));
-    await expect(page.locator('.titlebar .title')).toHaveText('登陆/注册');
+    await page.goto(shellUrl('os=android&page=pay'));
+    await expect(page.locator('.titlebar .title')).toHaveText('提交订单');
     await tapLink(page, 'data-page="index"');
     await expect(top(page).locator('.member-bar')).toBeVisible(); // the member's home screen
     await page.locator('.titlebar .back').tap();
     await expect.poll(async () => (await calls(page)).filter((c) => c.call === 'shareUid').map((c) => [c.page, c.payload, c.via]))
       .toEqual([
-        ['login', { url: '', uid: '2' }, 'Android'],
+        ['pay', { url: '', uid: '2' }, 'Android'],
         ['index', { url: '', uid: '2' }, 'Android'],
-        ['login', { url: '', uid: '2' }, 'Android'],
+        ['pay', { url: '', uid: '2' }, 'Android'],
       ]);
     await page.locator('.titlebar .share').tap();
     const sheet = page.locator('[data-sheet=share]');
@@ -67,24 +67,24 @@ test.describe('Android shell', () => {
 
   test('gotoPage pushes, replace swaps the top, the back control pops; the title bar follows', async ({ page }) => {
     await demo.loginAs(page, 2);
-    await page.goto(shellUrl('os=android&page=login'));
-    await topFrame(page, /login\.html$/);
-    await tapLink(page, 'data-page="login" data-params="from=a&amp;kw=%E9%9D%A2%26%3D"');
+    await page.goto(shellUrl('os=android&page=pay'));
+    await topFrame(page, /pay\.html$/);
+    await tapLink(page, 'data-page="pay" data-params="from=a&amp;kw=%E9%9D%A2%26%3D"');
     await topFrame(page, /from=a/);
-    expect(await pages(page)).toEqual(['/android/login.html', '/android/login.html?from=a&kw=%E9%9D%A2%26%3D']);
+    expect(await pages(page)).toEqual(['/android/pay.html', '/android/pay.html?from=a&kw=%E9%9D%A2%26%3D']);
     await expect(page.locator('.titlebar .back')).toBeVisible();
     expect(await page.locator('iframe.screen').count()).toBe(2);
 
     await tapLink(page, 'data-page="index" data-replace="1"');
     await topFrame(page, /index\.html$/);
-    expect(await pages(page)).toEqual(['/android/login.html', '/android/index.html']);
+    expect(await pages(page)).toEqual(['/android/pay.html', '/android/index.html']);
     await expect(page.locator('.titlebar .title')).toHaveText('果趣屋');
     expect(await page.locator('iframe.screen').count()).toBe(2);
 
     await page.locator('.titlebar .back').tap();
-    await topFrame(page, /login\.html$/);
-    expect(await pages(page)).toEqual(['/android/login.html']);
-    await expect(page.locator('.titlebar .title')).toHaveText('登陆/注册');
+    await topFrame(page, /pay\.html$/);
+    expect(await pages(page)).toEqual(['/android/pay.html']);
+    await expect(page.locator('.titlebar .title')).toHaveText('提交订单');
     await expect(page.locator('.titlebar .back')).toBeHidden();
   });
 
@@ -128,6 +128,7 @@ test.describe('Android shell', () => {
     await sheet.getByRole('button', { name: '同意' }).tap();
     expect(decodeURIComponent((await oauth).postData()!)).toContain('data[external_uid]=wx-demo-openid-0001');
     await topFrame(page, /\/android\/index\.html$/);
+    expect(await pages(page)).toEqual(['/android/index.html']); // the login screen left the stack
     await expect(top(page).locator('.visitor-bar')).toBeVisible(); // the new WeChat user's home screen, a visitor's
     const uid = await page.evaluate(() => localStorage.getItem('uid'));
     const row = demo.service.db.prepare('SELECT user_id FROM user_wx WHERE openid = ?').get('wx-demo-openid-0001') as { user_id: number };
@@ -201,6 +202,21 @@ test.describe('iOS shell', () => {
       } finally {
         demo.service.settings.reviewing = false;
       }
+    });
+  }
+
+  for (const flag of [1, '1']) {
+    test(`a reviewing flag sent as ${JSON.stringify(flag)} hides the WeChat login too`, async ({ page }) => {
+      await page.route('**/api/call', async (route) => {
+        if ((route.request().postData() ?? '').includes('system%2Freviewing')) await route.fulfill({ json: { api_code: 200, api_msg: '', data: flag } });
+        else await route.continue();
+      });
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('system%2Freviewing'));
+      await page.goto(shellUrl('os=ios&page=login'));
+      await topFrame(page, /\/ios\/login\.html$/);
+      await answered;
+      await page.waitForTimeout(100);
+      await expect(top(page).locator('.quick-login')).toBeHidden();
     });
   }
 

@@ -10,12 +10,15 @@ import { buildService, type Service } from '../server/app.ts';
 import { testSettings } from '../server/settings.ts';
 import { issueToken } from '../server/auth.ts';
 import { lastCode } from '../server/sms.ts';
+import { builtPages } from '../scripts/pages.ts';
 
 export interface Demo {
   base: string;
   service: Service;
   /** Address of a screen in a deployment (default the plain browser). */
   url(page: string, query?: string, deployment?: 'h5' | 'wx' | 'android' | 'ios'): string;
+  /** Where a navigation to a screen lands: its document once it is built, else our "暂未开放" page. */
+  screen(page: string, query?: string, deployment?: 'h5' | 'wx' | 'android' | 'ios'): string;
   code(mobile: string): string | null;
   /** Stores a login for the user in the page's store before any screen starts. */
   loginAs(page: Page, userId: number): Promise<string>;
@@ -33,6 +36,9 @@ export async function startDemo(): Promise<{ demo: Demo; stop: () => Promise<voi
     base: baseUrl,
     service,
     url: (page, query = '', deployment = 'h5') => `${baseUrl}/${deployment}/${page}.html${query ? '?' + query : ''}`,
+    screen: (page, query = '', deployment = 'h5') => builtPages().includes(page)
+      ? demo.url(page, query, deployment)
+      : demo.url('not_open', 'page=' + encodeURIComponent(page) + (query ? '&params=' + encodeURIComponent(query) : ''), deployment),
     code: (mobile) => lastCode(service.db, mobile),
     loginAs: async (page, userId) => {
       const token = issueToken(service.db, userId, service.settings.now());

@@ -27,22 +27,33 @@ async function arrive(page: Page, pageId: string, query: string): Promise<string
 
 test.describe('WeChat browser', () => {
   test('a new user is led through get-open-id and auto-login and back, keeping the other parameters; no login stays in the history', async ({ page }) => {
+    const signed: string[] = [];
+    const started: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/wechat/js-sign')) signed.push(r.postData() ?? '');
+      if (r.url().endsWith('/api/call') && (r.postData() ?? '').includes('api=users&')) started.push(r.frame().url());
+    });
     const documents = await arrive(page, 'index', 'x=1&kw=%E9%9D%A2');
     await expect(page.locator('.visitor-bar')).toBeVisible(); // the new WeChat user's home screen, a visitor's
     const keys = await stored(page);
     const screen = '/wx/index.html?x=1&kw=%E9%9D%A2';
     const back = encodeURIComponent(demo.base + screen);
+    const mark = /&state=([0-9a-f]{32})$/.exec(documents[1])?.[1] ?? 'none';
     expect(documents.map((d) => d.replace(keys.token, 'TOKEN'))).toEqual([
       screen,
-      '/wechat/get-open-id?url=' + back,
-      screen + '&open_id=wx-demo-openid-0001',
+      '/wechat/get-open-id?url=' + back + '&state=' + mark,
+      screen + '&open_id=wx-demo-openid-0001&open_state=' + mark,
       '/wechat/auto-login?url=' + back,
       screen + `&token=TOKEN&uid=${keys.uid}`,
       screen,
     ]);
     expect(page.url()).toBe(demo.base + screen);
+    // the screen started once, on its clean address: the return address with the login ran nothing
+    expect(started).toEqual([demo.base + screen]);
+    expect(signed.every((body) => !body.includes('token'))).toBe(true);
 
     expect(keys.open_id).toBe('wx-demo-openid-0001');
+    expect(keys.open_id_state).toBeUndefined();
     const row = demo.service.db.prepare('SELECT user_id FROM user_wx WHERE openid = ?').get('wx-demo-openid-0001') as { user_id: number };
     expect(keys.uid).toBe(String(row.user_id));
     expect(keys.token).toBeTruthy();
@@ -53,8 +64,25 @@ test.describe('WeChat browser', () => {
     }
   });
 
+  test('with a store that keeps nothing the browser makes no round trip at all and says why', async ({ page }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      };
+    });
+    const documents: string[] = [];
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) documents.push(new URL(r.url()).pathname);
+    });
+    await page.goto(demo.url('index', '', 'wx'));
+    await expect(page.locator('.g-tip')).toHaveText('无法保存登录信息，请关闭无痕浏览或允许网页存储数据后重新进入');
+    await expect(page.locator('.list-end')).toBeVisible(); // the shop window shows without a login
+    await page.waitForTimeout(1000); // a loop would show up here
+    expect(documents).toEqual(['/wx/index.html']);
+  });
+
   test('the default share is registered with the stored uid as inviter, signed for the page, and reports back', async ({ page }) => {
-    await arrive(page, 'login', 'inviter=9');
+    await arrive(page, 'pay', 'inviter=9');
     await expect.poll(async () => Object.keys((await wxSim(page))?.shares ?? {}).sort()).toEqual(['appMessage', 'qq', 'timeline']);
     const sim = (await wxSim(page))!;
     const uid = (await stored(page)).uid;
@@ -75,18 +103,17 @@ test.describe('WeChat browser', () => {
     await expect(page.locator('.g-tip').last()).toHaveText('分享取消');
   });
 
-  test('an open id in the address wins over the stored one and is stored in its place', async ({ page }) => {
-    await arrive(page, 'login', '');
-    await page.evaluate(() => localStorage.setItem('open_id', 'wx-old'));
-    await page.goto(demo.url('login', 'open_id=wx-demo-openid-0001&from=x', 'wx'));
-    await page.waitForURL(demo.url('login', 'from=x', 'wx'));
+  test("an open id in a link (someone else's, or a wrong one) does not replace the stored one", async ({ page }) => {
+    await arrive(page, 'pay', '');
+    await page.goto(demo.url('pay', 'open_id=wx-someone-else&open_state=guess&from=x', 'wx'));
+    await page.waitForURL(demo.url('pay', 'from=x', 'wx'));
     await page.addScriptTag({ content: await payKit() });
     expect(await page.evaluate(() => (window as unknown as { payKit: { getOpenId(): string } }).payKit.getOpenId())).toBe('wx-demo-openid-0001');
     expect((await stored(page)).open_id).toBe('wx-demo-openid-0001');
   });
 
   test('a test trade is paid in the browser; a cancelled payment shows "支付失败" and replaces the screen with the unpaid orders', async ({ page }) => {
-    await arrive(page, 'login', '');
+    await arrive(page, 'pay', '');
     const uid = Number((await stored(page)).uid);
     await page.addScriptTag({ content: await payKit() });
     const sheet = page.locator('[data-sheet=wxpay]');

@@ -12,8 +12,8 @@ import { callAPI, callName } from '../base/net';
 import { asFlag, asText, readInputs, targets } from '../base/screen';
 import { onTap } from '../base/tap';
 import { afterTip, errorTip, showTip } from '../base/ui';
-import { backPage, gotoPage } from '../base/bridge';
-import { payTrade } from '../comp/payment';
+import { backPage } from '../base/bridge';
+import { landAfterPayment, payTrade } from '../comp/payment';
 import { init as initRegions, setPreset } from '../comp/address';
 import { addressProblem, trimmed, type AddressFields } from '../comp/address-check';
 
@@ -138,7 +138,7 @@ boot(({ params }) => {
 
   /** Payment of the package's trade; once paid, the daily receipt tells whether the tier rose. */
   function payMembershipPackage(tradeId: string): void {
-    const land = (): void => gotoPage('daily_receipt', { status: '2', payId: tradeId }, true);
+    const land = (): void => landAfterPayment(tradeId);
     // in WeChat's browser the success tip is read before the next screen takes this one's place
     payTrade(tradeId, { app: land, browser: () => afterTip(land) });
   }

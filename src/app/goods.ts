@@ -1,7 +1,8 @@
 // The goods detail (`goods`): pictures, tier prices and the tier hint, the buyer structure,
 // laboratory figures, ingredient analysis, tags, the review preview, the brand with its goods,
 // the description; the buy bar (or the special-goods bar) with the purchase panel.
-// Takes: `id` (the goods). Gives back: nothing.
+// Takes: `id` (the goods; one that is not a whole number, or that the shop does not know,
+// shows "该商品不存在"). Gives back: nothing.
 import '../styles/base.css';
 import '../styles/goods.css';
 import type { GoodsRecord } from '../../contract/index';
@@ -12,7 +13,7 @@ import { call, gotoPage, setTitle } from '../base/bridge';
 import { config } from '../base/config';
 import { storage } from '../base/storage';
 import { onTap, tapEvent } from '../base/tap';
-import { asText, readInputs, targets } from '../base/screen';
+import { asId, readInputs, targets } from '../base/screen';
 import { confirm, errorTip, showTip, tpl, tplText } from '../base/ui';
 import { avatarUrl, fullImgUrl } from '../base/format';
 import { init as wxShare } from '../comp/wxshare';
@@ -29,7 +30,7 @@ const SKINS = [['干性', 'fz_gan'], ['中性', 'fz_zhong'], ['混合', 'fz_hunh
 const PICTURE_INTERVAL = 5000;
 
 boot(({ params }) => {
-  const input = readInputs(params, { id: asText() });
+  const input = readInputs(params, { id: asId });
   const el = targets('goods', {
     body: '.goods-body',
     pics: '.goods-pics',
@@ -62,6 +63,8 @@ boot(({ params }) => {
     addCar: '.buy-bar .add-car',
     buyNow: '.buy-bar .buy-now',
     location: '.location',
+    missing: '.goods-missing',
+    missingText: '.goods-missing-text',
   });
   const hasToken = Boolean(storage.get('token'));
   const state = {
@@ -81,13 +84,32 @@ boot(({ params }) => {
   function start(): void {
     // the service client shows the tip; the screen only stops looking busy
     const failed = (): void => document.body.classList.add('load-failed');
+    /** No goods to show: the screen says so and offers the way on. */
+    const missing = (text = '该商品不存在'): void => {
+      failed();
+      document.body.classList.add('missing');
+      el.missingText.textContent = text;
+      show(el.missing);
+    };
+    const goodsId = input.id;
+    if (goodsId === null) {
+      errorTip('该商品不存在');
+      missing();
+      return;
+    }
     callAPI({
       api: 'users',
       method: 'get',
       success: (u) => {
         state.level = u.level;
         state.canReceive = u.canReceive;
-        callAPI({ api: callName('goods/:id', input.id), method: 'get', success: render, fail: failed, error: failed });
+        callAPI({
+          api: callName('goods/:id', goodsId),
+          method: 'get',
+          success: render,
+          fail: () => missing(),
+          error: () => missing('网络不给力，请稍后再试'),
+        });
       },
       fail: failed,
       error: failed,
@@ -241,7 +263,7 @@ boot(({ params }) => {
       parts: a.n, fragrances: a.fragrances, preservatives: a.preservatives, risky: a.risky,
       pregnancy: a.pregnancy, moisturisers: a.moisturisers, antioxidants: a.antioxidants,
     });
-    box.allParts.dataset.params = 'id=' + input.id;
+    box.allParts.dataset.params = 'id=' + (input.id ?? '');
     stars(box.blueStars, a.stars, 'img/goods/blue-star.png', 'img/goods/blue-star-n.png');
     show(el.ingred);
   }

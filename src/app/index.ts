@@ -20,7 +20,7 @@ import { categoryPanel } from '../comp/category';
 import { levelUpNotice, type NoticeFigures } from '../comp/notice';
 import { bannerSlides, handPages } from '../comp/slides';
 import { bannerTarget, gridTarget, linkData } from '../comp/banners';
-import { brandTile, grabTile, renderTiles, watchMissingPictures } from '../comp/tiles';
+import { brandTile, grabTile, renderTiles } from '../comp/tiles';
 import { bindTileCarts } from '../comp/cart';
 import { welcome } from '../comp/welcome';
 import { rememberScroll, restoreScroll } from '../comp/scroll-memory';
@@ -54,7 +54,6 @@ boot(({ params }) => {
   const TAP = tapEvent();
   const state = { level: -1 };
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
-  watchMissingPictures();
 
   setTitle(config.title);
   // A shared link reaching someone without a login: the login screen keeps the inviter for

@@ -1,6 +1,7 @@
 // Login and registration (`login`): a phone and its text-message code, or WeChat's login in
 // the shell. Takes: `inviter` (the user whose shared link brought a new user, for the
-// registration). Gives back: nothing; a login leads to the home screen.
+// registration). Gives back: nothing; a login leads to the home screen in this screen's place,
+// and a back step onto this screen with a login stored moves on: it never traps a user.
 import '../styles/base.css';
 import '../styles/login.css';
 import { boot } from '../base/base';
@@ -10,8 +11,9 @@ import { config } from '../base/config';
 import { asText, readInputs, targets } from '../base/screen';
 import { tapEvent } from '../base/tap';
 import { errorTip, showTip } from '../base/ui';
-import { addInterface, call, gotoPage } from '../base/bridge';
+import { addInterface, backOrHome, call, gotoPage } from '../base/bridge';
 import { storage } from '../base/storage';
+import { isYes } from '../base/format';
 
 type LoginReply = Reply<'users/login', 'post'>;
 
@@ -37,6 +39,11 @@ boot(({ params }) => {
   const TAP = tapEvent();
   const inviter = input.inviter;
 
+  if (storage.get('token')) {
+    // reached with a login stored (a back step onto it): go on past it, or home
+    backOrHome();
+    return;
+  }
   keepOnLoginScreen();
   setUpQuickLogin();
 
@@ -54,11 +61,14 @@ boot(({ params }) => {
     arrow.classList.toggle('hide', area !== 'register');
   }
 
-  /** The web view's own back step never leaves this screen; only a login does. */
+  /** The web view's own back step never leaves this screen while there is no login. */
   function keepOnLoginScreen(): void {
     history.pushState(null, '', location.href);
-    window.addEventListener('popstate', () => history.pushState(null, '', location.href));
+    window.addEventListener('popstate', () => {
+      if (!storage.get('token')) history.pushState(null, '', location.href);
+    });
   }
+
 
   function setUpQuickLogin(): void {
     const block = el.quickLogin;
@@ -71,7 +81,7 @@ boot(({ params }) => {
     callAPI({
       api: 'system/reviewing',
       method: 'get',
-      success: (r) => block.classList.toggle('hide', r.data === true),
+      success: (r) => block.classList.toggle('hide', isYes(r.data)),
     });
   }
 
@@ -109,7 +119,7 @@ boot(({ params }) => {
       api: 'users/check-mobile',
       data: { mobile },
       success: (r) => {
-        if (r.data === true) {
+        if (isYes(r.data)) {
           errorTip('此手机号已注册，如忘记密码，请重置');
           done();
         } else send();
@@ -150,7 +160,8 @@ boot(({ params }) => {
   function loggedIn(r: LoginReply): void {
     storage.set('token', r.token);
     storage.set('uid', String(r.user.id));
-    gotoPage('index');
+    // the login screen leaves the history: back from the home screen goes where the user was
+    gotoPage('index', '', true);
   }
 
   function login(btn: HTMLButtonElement): void {

@@ -1,12 +1,13 @@
 // The cart (`main_gwc`): the lines with their ticks, quantities and delete, the total of the
-// ticked lines, and checkout of the ticked lines (after the tier offer).
+// ticked lines, and checkout of the ticked lines (after the tier offer). An empty cart says so
+// and leads to the home screen; a quantity the shop refuses goes back to what it kept.
 // Takes: nothing. Gives back: nothing. Needs a login.
 import '../styles/base.css';
 import '../styles/tiles.css';
 import '../styles/main_gwc.css';
 import type { CartLine, UserRecord } from '../../contract/index';
 import { boot } from '../base/base';
-import { $$, on } from '../base/dom';
+import { $$, on, show } from '../base/dom';
 import { callAPI } from '../base/net';
 import { gotoPage, setTitle } from '../base/bridge';
 import { storage } from '../base/storage';
@@ -23,6 +24,7 @@ boot(() => {
     counter: '.ticked-count',
     checkAll: ['.check-all', HTMLInputElement],
     checkout: '.go-checkout',
+    empty: '.cart-empty',
   });
   /** The unit price of each shown line, as the cart reply gave it. */
   const prices = new Map<string, number>();
@@ -45,6 +47,7 @@ boot(() => {
   onTap(el.checkout, checkout);
 
   function renderLines(items: CartLine[]): void {
+    show(el.empty, items.length === 0);
     if (!items.length) return;
     setTitle('购物车(' + items.length + ')');
     const template = tplText('item_tpl');
@@ -93,11 +96,34 @@ boot(() => {
     callAPI({
       api: 'cart',
       data: { items },
+      // refused (the stock, the limit): the shop kept the cart as it was, and so does the screen
+      fail: () => {
+        queued = null;
+        showKept();
+      },
       always: () => {
         saving = false;
         const next = queued;
         queued = null;
         if (next !== null) saveCart(next);
+      },
+    });
+  }
+
+  /** The quantities the shop kept, put back into the lines. */
+  function showKept(): void {
+    callAPI({
+      api: 'cart',
+      method: 'get',
+      success: (r) => {
+        const kept = new Map((r.items ?? []).map((l) => [String(l.id), l.num]));
+        for (const li of $$('.cart-line', el.list)) {
+          const num = kept.get(li.dataset.id ?? '');
+          if (num === undefined) li.remove();
+          else targets('main_gwc', { num: ['.num', HTMLInputElement] }, li).num.value = String(num);
+        }
+        update(false);
+        show(el.empty, kept.size === 0);
       },
     });
   }
@@ -108,6 +134,7 @@ boot(() => {
       ok: () => {
         btn.closest('.cart-line')?.remove();
         update(true);
+        show(el.empty, $$('.cart-line', el.list).length === 0);
       },
     });
   }

@@ -72,6 +72,8 @@ boot(({ params }) => {
           success: () => {
             showTip('删除成功！');
             btn.closest('.addr')?.remove();
+            // the last one gone: the book says it is empty and the way on is "新增地址"
+            el.empty.classList.toggle('hide', list.querySelector('.addr') !== null);
           },
         }),
     });

@@ -1,7 +1,8 @@
 // The order list (`order`): the lists by state in tabs, paged by the id of the last entry,
 // with each card's actions (pay, cancel, remind, refund, confirm receipt, delete, logistics,
 // review) and the way into the order detail.
-// Takes: `status` (-1 all, 0 unpaid, 2 to ship, 3 to receive, 4 finished, 5 refunds).
+// Takes: `status` (-1 all, 0 unpaid, 2 to ship, 3 to receive, 4 finished, 5 refunds), `payId`
+// (a trade just paid: its cards are marked).
 // Gives back: nothing. Hands the lines to review to `edit_evaluation` in the session store.
 import '../styles/base.css';
 import '../styles/tiles.css';
@@ -15,13 +16,13 @@ import { asOptional, readInputs, targets } from '../base/screen';
 import { tapEvent } from '../base/tap';
 import { afterTip, confirm, showTip, TIP_READ_MS, tpl, tplText } from '../base/ui';
 import { gotoPage, setTitle } from '../base/bridge';
-import { autoFormat, fromSeconds } from '../base/format';
+import { autoFormat, fromSeconds, isYes } from '../base/format';
 import { createTab } from '../comp/tab';
-import { firstPicture, watchMissingPictures } from '../comp/tiles';
-import { payTrade } from '../comp/payment';
+import { firstPicture } from '../comp/tiles';
+import { landAfterPayment, payTrade } from '../comp/payment';
 import { pagedList } from '../comp/paged-list';
 import {
-  ACTION_LABELS, actionsOf, cardsOf, emptyTip, listOf, stateLabel, titleOf,
+  ACTION_LABELS, actionsOf, cardsOf, emptyTip, feesText, listOf, stateLabel, titleOf,
   type Action, type Card, type ListKind, type OrderEntry,
 } from '../comp/orders';
 
@@ -33,7 +34,7 @@ const PAGE_SIZE = 10;
 const PRIMARY: Action[] = ['pay', 'finish', 'review'];
 
 boot(({ params }) => {
-  const input = readInputs(params, { status: asOptional });
+  const input = readInputs(params, { status: asOptional, payId: asOptional });
   const el = targets('order', {
     tabStrip: '.order-tabs',
     empty: '.orders-empty',
@@ -72,7 +73,6 @@ boot(({ params }) => {
   });
   let leaving = false;
 
-  watchMissingPictures();
   el.kfNumber.textContent = config.kfPhone;
   const tabbed = tabs.findIndex((t) => t.dataset.key === String(first.key));
   const strip = createTab();
@@ -108,7 +108,10 @@ boot(({ params }) => {
       time: Number.isFinite(c.time) ? autoFormat(fromSeconds(c.time)) : '',
       count: c.lines.length,
       amount: c.amount,
+      fees: feesText(c),
+      fees_cls: feesText(c) ? '' : 'hide',
     });
+    card.classList.toggle('just-paid', input.payId !== null && input.payId !== '' && c.tradeId === input.payId);
     const lineTpl = tplText('card_line_tpl');
     targets('order', { goods: '.oc-goods' }, card).goods.append(...c.lines.flatMap((l) => tpl(lineTpl, {
       img: firstPicture(l.imgs),
@@ -198,20 +201,19 @@ boot(({ params }) => {
   function pay(btn: Button, c: Card): void {
     btn.disabled = true;
     const paid = (): void => {
-      showTip('支付成功！');
       const at = Date.now();
       callAPI({
         api: callName('trade/check-lvup/:id', c.id),
         method: 'get',
         success: (r) => {
-          if (r.data === true) setTimeout(() => gotoPage('daily_receipt', { status: '2', payId: c.id }, true), 300);
+          if (isYes(r.data)) setTimeout(() => landAfterPayment(c.id), 300);
           else reloadAll(at);
         },
         fail: () => reloadAll(at),
         error: () => reloadAll(at),
       });
     };
-    payTrade(c.id, { app: paid }, { always: () => (btn.disabled = false) });
+    payTrade(c.id, { app: paid, tip: '支付成功！' }, { always: () => (btn.disabled = false) });
   }
 
   /** Opens the list of all orders in place of this screen, 1500 ms after the payment. */

@@ -1,6 +1,7 @@
 // Checkout (`preorder`): the pre-order built from the cart or a direct purchase, with its
 // orders, amounts, coupon, delivery address and the gene-test identity; "提交订单" confirms it
-// once and hands the trade to the payment.
+// once and hands the trade to the payment; a payment that did not happen is started again for
+// the same trade ("继续支付"). A pre-order the shop refuses shows why, with the way back.
 // Takes: `from` ("cart" with `sitems`, the cart line ids joined by ","; "goods" with `id`, the
 // specification, and `num`), `type` (kind of purchase), `special_good` (a free goods: the
 // browser's payment lands on the daily receipt). Takes back: `addressId` (from the address
@@ -10,16 +11,17 @@ import '../styles/tiles.css';
 import '../styles/preorder.css';
 import type { PreorderReply } from '../../contract/index';
 import { boot } from '../base/base';
-import { $$, on, show } from '../base/dom';
+import { $$, hide, on, show } from '../base/dom';
 import { callAPI, callName } from '../base/net';
 import { asOptional, asText, readInputs, targets } from '../base/screen';
 import { onTap, tapEvent } from '../base/tap';
-import { afterTip, errorTip, modal, tpl, tplText } from '../base/ui';
-import { gotoPage } from '../base/bridge';
-import { payTrade } from '../comp/payment';
+import { afterTip, confirm, errorTip, modal, tpl, tplText } from '../base/ui';
+import { backPage, gotoPage } from '../base/bridge';
+import { config } from '../base/config';
+import { landAfterPayment, payTrade } from '../comp/payment';
 import { lineImage } from '../comp/cartlines';
 import { toCents } from '../comp/money';
-import { couponOf, needsTester, payableText, pieces, testerProblem, type Coupon, type Preorder } from '../comp/checkout';
+import { couponOf, discountText, needsTester, payableText, pieces, testerProblem, type Coupon, type Preorder } from '../comp/checkout';
 
 /** Set while the address editor was opened for this checkout, so that coming back without one does not open it again. */
 const ASKED_KEY = 'preorder_address_asked';
@@ -51,6 +53,12 @@ boot(({ params, backdata }) => {
     gid: ['.gid', HTMLInputElement],
     gcontact: ['.gcontact', HTMLInputElement],
     gphone: ['.gphone', HTMLInputElement],
+    amounts: '.amounts',
+    failed: '.pre-failed',
+    failedMsg: '.pre-failed-msg',
+    failedBack: '.pre-back',
+    browserNote: '.browser-note',
+    unpaidNote: '.unpaid-note',
   });
   const state = {
     shown: null as Preorder | null,
@@ -59,21 +67,28 @@ boot(({ params, backdata }) => {
     user: null as { update_address_times?: number | string } | null,
     /** Open until a confirm went out; opens again only when the shop refused it. */
     guard: true,
+    /** The trade of the confirm: a later tap pays it again, never a new one. */
+    tradeId: null as string | null,
   };
+  /** A plain browser cannot pay: the shopper is told before the cart becomes an unpaid trade. */
+  const cannotPay = config.platform === 'h5' && !config.isWxBrowser;
+  show(el.browserNote, cannotPay);
   const TAP = tapEvent();
   start();
   onTap(el.submit, submit);
   onTap(el.addrChange, changeAddress);
   onTap(el.addrNone, () => gotoPage('edit_address', { from: 'preorder' }));
   onTap(el.couponRow, openCoupons);
+  onTap(el.failedBack, () => (input.from === 'cart' ? gotoPage('main_gwc', '', true) : backPage()));
   on(el.sheet, TAP, '.coupon-entry', chooseCoupon);
 
   function start(): void {
+    const whenRefused = { fail: refused, error: () => refused('网络不给力，请稍后再试') };
     if (back.addressId !== null && back.addressId !== '') {
-      callAPI({ api: callName('preorder/update/address/:id', back.addressId), success: (p) => shown(p, 'proposed') });
+      callAPI({ api: callName('preorder/update/address/:id', back.addressId), success: (p) => shown(p, 'proposed'), ...whenRefused });
     } else if (back.couponId !== null && back.couponId !== '') {
       const couponId = back.couponId;
-      callAPI({ api: 'preorder', method: 'get', success: (p) => shown(p, couponId) });
+      callAPI({ api: 'preorder', method: 'get', success: (p) => shown(p, couponId), ...whenRefused });
     } else if (input.from === 'cart') {
       if (!input.sitems) {
         errorTip('请选择商品');
@@ -81,14 +96,27 @@ boot(({ params, backdata }) => {
         afterTip(() => gotoPage('main_gwc', '', true));
         return;
       }
-      callAPI({ api: 'preorder/cart', data: { items: input.sitems.split(',') }, success: (p) => shown(p, 'proposed') });
+      callAPI({ api: 'preorder/cart', data: { items: input.sitems.split(',') }, success: (p) => shown(p, 'proposed'), ...whenRefused });
     } else if (input.from === 'goods') {
-      callAPI({ api: 'preorder/goods', data: { num: input.num, goodsmodel_ids: input.id }, success: (p) => shown(p, 'proposed') });
+      callAPI({ api: 'preorder/goods', data: { num: input.num, goodsmodel_ids: input.id }, success: (p) => shown(p, 'proposed'), ...whenRefused });
     } else {
       gotoPage('index', '', true);
       return;
     }
     loadUser();
+  }
+
+  /**
+   * The shop built no pre-order (its message has been shown as a tip): the screen says why,
+   * keeps "提交订单" off and offers the way back.
+   */
+  function refused(message: string): void {
+    el.orderBlocks.innerHTML = '';
+    el.failedMsg.textContent = message || '订单暂时无法提交';
+    el.failedBack.textContent = input.from === 'cart' ? '返回购物车' : '返回';
+    show(el.failed);
+    hide(el.browserNote);
+    el.submit.disabled = true;
   }
 
   /** Shows a pre-order with the proposed coupon or the one with `coupon` as id. */
@@ -122,6 +150,8 @@ boot(({ params, backdata }) => {
 
   function render(p: Preorder): void {
     state.shown = p;
+    hide(el.failed);
+    el.submit.disabled = false;
     renderOrders(p);
     el.pieceCount.textContent = String(pieces(p));
     const coin = p.goods_coin ? p.goods_coin + '积分 ' : '';
@@ -157,9 +187,13 @@ boot(({ params, backdata }) => {
     el.couponText.textContent = state.coupon ? '满' + state.coupon.flag + '减' + state.coupon.subtract : '选择优惠券';
     el.goodsAmount.textContent = coin || '￥' + (p.goods_amount ?? '');
     el.freight.textContent = '+￥' + (p.shipping_fee ?? '');
-    el.discount.textContent = '-￥' + (state.coupon ? state.coupon.subtract : 0);
-    // goods bought with points take no coupon
-    if (coin) el.couponRow.classList.add('hide');
+    const discount = discountText(p, state.coupon);
+    el.discount.textContent = '-￥' + discount;
+    // Whenever a coupon lowers the payable, the row and the amounts show it, so that what is
+    // to pay adds up with the totals above; goods bought with points take no coupon.
+    const lowered = !coin && discount !== '0';
+    show(el.couponRow, lowered);
+    show(el.amounts, lowered);
   }
 
   function renderAddress(p: Preorder): void {
@@ -236,6 +270,11 @@ boot(({ params, backdata }) => {
 
   function submit(): void {
     if (!state.shown) return;
+    if (state.tradeId !== null) {
+      // confirmed already: pay the same trade again
+      startPayment(state.tradeId);
+      return;
+    }
     el.submit.disabled = true;
     const message = $$<HTMLInputElement>('.msg').map((i) => i.value.trim());
     const tester = { gid: '', gcontact: '', gphone: '' };
@@ -254,7 +293,24 @@ boot(({ params, backdata }) => {
       el.submit.disabled = false;
       return;
     }
+    const send = (): void => confirmOrder(message, tester);
+    if (!cannotPay) {
+      send();
+      return;
+    }
+    confirm({
+      content: '当前浏览器无法付款。<br>提交后订单将在“我的订单 · 待付款”中等待，<br>需在微信或果趣屋APP中支付。',
+      okLabel: '仍要提交',
+      cancelLabel: '取消',
+      ok: send,
+      cancle: () => (el.submit.disabled = false),
+    });
+  }
+
+  function confirmOrder(message: string[], tester: { gid: string; gcontact: string; gphone: string }): void {
+    if (!state.guard) return;
     state.guard = false;
+    el.submit.disabled = true;
     callAPI({
       api: 'preorder/confirm',
       data: {
@@ -278,17 +334,26 @@ boot(({ params, backdata }) => {
   }
 
   function confirmed(tradeId: string, status: number): void {
-    const landing = { status: '2', payId: tradeId };
     if (status === 2) {
       // nothing left to pay
-      gotoPage('order', landing, true);
+      gotoPage('order', { status: '2', payId: tradeId }, true);
       return;
     }
-    const toReceipt = (): void => gotoPage('daily_receipt', landing, true);
+    state.tradeId = tradeId;
+    // from now on the trade waits under 待付款 until it is paid: say so, and pay it on the next tap
+    el.submit.textContent = '继续支付';
+    hide(el.browserNote);
+    show(el.unpaidNote);
+    startPayment(tradeId);
+  }
+
+  function startPayment(tradeId: string): void {
+    el.submit.disabled = true;
+    const land = (): void => (input.special_good ? landAfterPayment(tradeId) : gotoPage('order', { status: '2', payId: tradeId }, true));
     payTrade(tradeId, {
-      app: toReceipt,
+      app: () => landAfterPayment(tradeId),
       // the success tip is read before the next screen takes this one's place
-      browser: () => afterTip(input.special_good ? toReceipt : () => gotoPage('order', landing, true)),
-    });
+      browser: () => afterTip(land),
+    }, { always: () => (el.submit.disabled = false) });
   }
 });

@@ -3,7 +3,7 @@
 import type { Coupon as CouponRecord, PreorderReply } from '../../contract/index';
 import type { Reads } from '../base/net';
 import { phoneRule } from '../base/format';
-import { formatCents, payableCents } from './money';
+import { formatCents, payableCents, toCents } from './money';
 
 export type Coupon = Reads<CouponRecord, 'id' | 'flag' | 'subtract'>;
 
@@ -53,3 +53,7 @@ export function couponOf(p: Preorder, id: unknown): Coupon | null {
 /** What is left to pay, in its shortest form: the total less the coupon, never below nothing. */
 export const payableText = (p: Preorder, coupon: Coupon | null): string =>
   formatCents(payableCents(p.amount, coupon ? coupon.subtract : 0));
+
+/** What the coupon takes off the total, in its shortest form ("0" without one). */
+export const discountText = (p: Preorder, coupon: Coupon | null): string =>
+  formatCents(toCents(p.amount ?? 0) - payableCents(p.amount, coupon ? coupon.subtract : 0));

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { actionsOf, cardsOf, emptyTip, listOf, stateLabel, titleOf, type OrderEntry } from './orders';
+import { actionsOf, cardsOf, emptyTip, feesText, listOf, stateLabel, titleOf, type OrderEntry } from './orders';
 
 const line = (id: number, comment = false) => ({ id, goods_name: 'g' + id, goods_price: 1, num: 1, comment });
 const order = (id: number, status: number, lines = [line(id * 10)], extra: Partial<OrderEntry> = {}): OrderEntry => ({
@@ -22,6 +22,23 @@ describe('cards of a list entry', () => {
 
   test('an order without orders of its own is one card', () => {
     expect(cardsOf(order(5, 4)).map((c) => [c.id, c.tradeRef])).toEqual([['5', '5']]);
+  });
+});
+
+describe('amounts of a card', () => {
+  test('the trade its lines were bought in: the trade of an order card, the trade itself on an unpaid one', () => {
+    expect(cardsOf(trade(2, [order(1, 2)]))[0].tradeId).toBe('7');
+    expect(cardsOf(trade(0, [order(1, 0)]))[0].tradeId).toBe('7');
+  });
+
+  test.each([
+    [{ shipping_fee: 10, discount: 5 }, '运费 ￥10　优惠 -￥5'],
+    [{ shipping_fee: 10, discount: 0 }, '运费 ￥10'],
+    [{ shipping_fee: '0', discount: '2.5' }, '优惠 -￥2.5'],
+    [{ shipping_fee: 0, discount: 0 }, ''],
+    [{}, ''],
+  ])('between the lines and 合计 of %j: %j', (fees, text) => {
+    expect(feesText(cardsOf(order(1, 2, [line(1)], fees))[0])).toBe(text);
   });
 });
 

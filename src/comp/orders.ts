@@ -3,6 +3,7 @@
 
 import type { OrderEntry as OrderRecord, OrderLine as LineRecord, TradeEntry } from '../../contract/index';
 import { callName, type Built, type Reads } from '../base/net';
+import { toCents } from './money';
 
 export type OrderLine = Reads<LineRecord, 'id' | 'goods_name' | 'goods_price' | 'num'>;
 
@@ -22,6 +23,11 @@ export interface Card {
   refundStatus: number;
   type: number;
   amount: string;
+  /** Freight and the coupon's share, yuan as sent ("" when not sent). */
+  shippingFee: string;
+  discount: string;
+  /** The trade the card's lines were bought in. */
+  tradeId: string;
   lines: OrderLine[];
   buyer: { name: string; mobile: string; addr: string };
   /** For the order detail: the trade (or order) the lines belong to and their state. */
@@ -41,6 +47,9 @@ function card(e: OrderEntry, lines: OrderLine[], buyer: Card['buyer'], tradeRef:
     refundStatus: Number(e.refund_status ?? 0),
     type: Number(e.type ?? 0),
     amount: text(e.amount),
+    shippingFee: text(e.shipping_fee),
+    discount: text(e.discount),
+    tradeId: text(e.trade_id ?? e.id),
     lines,
     buyer,
     tradeRef,
@@ -112,3 +121,11 @@ export const titleOf = (key: number): string => (key === -1 ? '全部订单' : (
 
 /** The tip of an empty page: the first page says there is nothing, a later one that there is no more. */
 export const emptyTip = (l: ListKind, firstPage: boolean): string => (firstPage ? l.endTip.replace('更多', '') : l.endTip);
+
+/** What lies between a card's lines and its 合计 (freight, the coupon), or "" when nothing does. */
+export function feesText(c: Pick<Card, 'shippingFee' | 'discount'>): string {
+  const parts: string[] = [];
+  if (toCents(c.shippingFee) > 0) parts.push('运费 ￥' + c.shippingFee);
+  if (toCents(c.discount) > 0) parts.push('优惠 -￥' + c.discount);
+  return parts.join('　');
+}

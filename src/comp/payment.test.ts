@@ -58,7 +58,8 @@ describe('pay hand-off', () => {
 
   test('in WeChat\'s browser the open id goes with the call, the whole reply is the parameters when pay_info is missing, and the browser action runs', async () => {
     setConfig({ platform: 'h5', isWxBrowser: true });
-    fakeLocation('https://s.test/wx/preorder.html?from=cart&open_id=wx-1');
+    fakeLocation('https://s.test/wx/preorder.html?from=cart');
+    localStorage.setItem('open_id', 'wx-1');
     const requests = fakeFetch({ api_code: 200, appId: 'a', package: 'prepay_id=wx2' });
     const invoked: unknown[] = [];
     window.WeixinJSBridge = { invoke: (_n, p, cb) => { invoked.push(p); cb?.({ err_msg: 'get_brand_wcpay_request:ok' }); } };
@@ -71,6 +72,20 @@ describe('pay hand-off', () => {
     expect(invoked).toEqual([{ api_code: 200, appId: 'a', package: 'prepay_id=wx2' }]);
     expect(w.paysuccess).toBeUndefined();
     expect([app.mock.calls.length, browser.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  test.each(['android', 'h5'] as const)('on %s a payment that went through shows its one success tip, the screen\'s own text', async (platform) => {
+    setConfig({ platform, isWxBrowser: platform === 'h5' });
+    fakeLocation(`https://s.test/${platform === 'h5' ? 'wx' : platform}/order.html`);
+    window.Android = { jswxpay: () => undefined };
+    fakeFetch({ api_code: 200, pay_info: {} });
+    window.WeixinJSBridge = { invoke: (_n, _p, cb) => cb?.({ err_msg: 'get_brand_wcpay_request:ok' }) };
+    const app = vi.fn();
+    payTrade(5, { app, tip: '支付成功！' });
+    await flush();
+    if (platform === 'android') w.paysuccess!();
+    expect(Array.from(document.querySelectorAll('.g-tip'), (t) => t.textContent)).toEqual(['支付成功！']);
+    expect(app).toHaveBeenCalledOnce();
   });
 
   test('a refused pay call starts no payment', async () => {

@@ -4,8 +4,9 @@
 // from the payment's own answer (a failed or cancelled payment leaves the trade unpaid and
 // goes to the unpaid orders, see comp/wxpay).
 import { config } from '../base/config';
-import { addInterface } from '../base/bridge';
+import { addInterface, gotoPage, isBuilt } from '../base/bridge';
 import { callAPI, callName } from '../base/net';
+import { showTip } from '../base/ui';
 import { getOpenId, pay } from './wxpay';
 
 export interface PaySuccess {
@@ -13,6 +14,8 @@ export interface PaySuccess {
   app: () => void;
   /** After a payment in WeChat's browser; the same as `app` when not given. */
   browser?: () => void;
+  /** The payment's one success tip, on every platform ("支付成功" when not given). */
+  tip?: string;
 }
 
 export interface PayOptions {
@@ -44,11 +47,27 @@ function once(fn: () => void): () => void {
 
 /** Starts the payment of a trade; the success action of this call replaces any earlier one. */
 export function payTrade(tradeId: string | number, success: PaySuccess, o: PayOptions = {}): void {
-  if (config.platform === 'android' || config.platform === 'ios') addInterface('paysuccess', once(success.app));
+  const tip = success.tip ?? '支付成功';
+  if (config.platform === 'android' || config.platform === 'ios') {
+    addInterface('paysuccess', once(() => {
+      showTip(tip);
+      success.app();
+    }));
+  }
   callAPI({
     api: callName(payCall(), tradeId),
     data: { open_id: getOpenId() },
-    success: (r) => pay(r.pay_info ?? r, once(success.browser ?? success.app)),
+    success: (r) => pay(r.pay_info ?? r, once(success.browser ?? success.app), tip),
     always: o.always,
   });
+}
+
+/**
+ * Where a completed payment lands, in place of the paying screen: the daily receipt, which
+ * asks whether the payment raised the tier; until that screen is built, the orders waiting
+ * for shipment with the paid trade marked.
+ */
+export function landAfterPayment(tradeId: string | number): void {
+  const landing = { status: '2', payId: String(tradeId) };
+  gotoPage(isBuilt('daily_receipt') ? 'daily_receipt' : 'order', landing, true);
 }

@@ -11,7 +11,9 @@ const tips = () => Array.from(document.querySelectorAll('.g-tip')).map((t) => [t
 describe('getOpenId', () => {
   test.each([
     [false, 'p1', 's1', ''],
-    [true, 'p1', 's1', 'p1'],
+    // an open id in the address is the bootstrap's to check and store, never used as it stands
+    [true, 'p1', 's1', 's1'],
+    [true, 'p1', null, ''],
     [true, '', 's1', 's1'],
     [true, null, 's1', 's1'],
     [true, null, '', ''],

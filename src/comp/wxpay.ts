@@ -3,7 +3,7 @@
 // open id that the service needs to prepare a payment in that browser.
 import { config, isApp } from '../base/config';
 import { storage } from '../base/storage';
-import { call, getParams, gotoPage } from '../base/bridge';
+import { call, gotoPage } from '../base/bridge';
 import { errorTip, showTip } from '../base/ui';
 
 export interface WxPayAnswer {
@@ -24,16 +24,21 @@ declare global {
 /** How long a failed payment's tip stays readable before the order list replaces the screen. */
 export const FAIL_TIP_MS = 1500;
 
+/**
+ * The stored open id: the bootstrap stores one from the address only when it came back from
+ * the service's own round trip, so an open id in a link is never used as it stands.
+ */
 export function getOpenId(): string {
   if (!config.isWxBrowser) return '';
-  return getParams().open_id || storage.get('open_id') || '';
+  return storage.get('open_id') || '';
 }
 
 /**
  * Pays with the parameters. In the shell the success action does not run here: the screen
- * registered it as the native callback `paysuccess` beforehand.
+ * registered it as the native callback `paysuccess` beforehand. In WeChat's browser a
+ * payment that went through shows `successTip` (the payment's one success tip) and runs it.
  */
-export function pay(params: unknown, success?: () => void): void {
+export function pay(params: unknown, success?: () => void, successTip = '支付成功'): void {
   if (isApp()) {
     call('jswxpay', params);
     return;
@@ -42,7 +47,7 @@ export function pay(params: unknown, success?: () => void): void {
   if (!bridge || typeof bridge.invoke !== 'function') return;
   bridge.invoke('getBrandWCPayRequest', params, (answer) => {
     if (answer?.err_msg === 'get_brand_wcpay_request:ok') {
-      showTip('支付成功');
+      showTip(successTip);
       success?.();
       return;
     }
