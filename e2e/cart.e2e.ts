@@ -82,10 +82,35 @@ test.describe('cart', () => {
     await page.locator('.g-confirm-ok-btn').tap();
     await expect(lines).toHaveCount(1);
     await expect.poll(() => cartRows(uid)).toEqual([{ id: ids[1], num: 1 }]);
+    await expect(page.locator('.cart-empty')).toBeHidden();
     await lines.nth(0).locator('.line-del').tap();
     await page.locator('.g-confirm-ok-btn').tap();
     await saved(0);
     await expect(page).toHaveTitle('购物车(2)'); // the title keeps its count
+    // the cart says it is empty now, with the way on
+    await expect(page.locator('.cart-empty')).toContainText('购物车还是空的');
+    await page.locator('.cart-empty .g-link').tap();
+    await page.waitForURL(demo.url('index'));
+  });
+
+  test('a quantity above the stock is refused with the reason and the line shows what the shop kept; four digits show whole', async ({ page }) => {
+    const uid = addUser(db(), { level: 1 });
+    const m = addGoods(db(), { name: '库存有限', models: [{ stock: 5 }] }).modelIds[0];
+    const id = Number(db().prepare('INSERT INTO cart_items (user_id, model_id, num, created_at) VALUES (?, ?, 2, 0)').run(uid, m).lastInsertRowid);
+    await openCart(page, uid);
+    const num = page.locator('.cart-line .num');
+    await num.fill('1234');
+    expect(await num.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await num.blur();
+    await expect(tip(page)).toHaveText('商品库存不足');
+    await expect(num).toHaveValue('2');
+    expect(cartRows(uid)).toEqual([{ id, num: 2 }]);
+    for (let i = 0; i < 4; i++) await page.locator('.cart-line .add').tap();
+    await expect.poll(() => cartRows(uid)).toEqual([{ id, num: 5 }]);
+    await expect(num).toHaveValue('5');
+    await page.locator('.cart-line .add').tap();
+    await expect(tip(page)).toHaveText('商品库存不足');
+    await expect(num).toHaveValue('5');
   });
 
   test('an empty cart shows the bar only and asks for a choice', async ({ page }) => {
@@ -97,6 +122,7 @@ test.describe('cart', () => {
     await expect(tip(page)).toHaveText('请选择商品');
     await expect(page).toHaveTitle('购物车');
     await expect(page.locator('.cart-line')).toHaveCount(0);
+    await expect(page.locator('.cart-empty')).toBeVisible();
   });
 
   test('checkout hands the ticked lines over; a visitor is offered the member upgrade first and may go on', async ({ page }) => {

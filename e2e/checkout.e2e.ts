@@ -19,6 +19,16 @@ const cartLine = (uid: number, model: number, num: number): number =>
 const trades = (uid: number) => db().prepare('SELECT id, status, amount, coupon_id, gid, gcontact, gphone FROM trades WHERE user_id = ?').all(uid) as
   Array<{ id: number; status: number; amount: number; coupon_id: number | null; gid: string; gcontact: string; gphone: string }>;
 
+/**
+ * Taps "提交订单"; in the plain browser, which cannot pay, the screen asks first whether the
+ * order is to wait unpaid, and the test says yes.
+ */
+async function submit(page: Page): Promise<void> {
+  await page.locator('.submit-btn').tap();
+  const ask = page.locator('.g-confirmctn');
+  if (await ask.isVisible()) await ask.locator('.g-confirm-ok-btn').tap();
+}
+
 /** Counts the confirm calls the screen sends. */
 function confirms(page: Page): string[] {
   const sent: string[] = [];
@@ -52,11 +62,12 @@ test.describe('checkout', () => {
     await expect(page.locator('.addr-receiver')).toHaveText('王小果');
     await expect(page.locator('.addr-name')).toHaveText('广东省广州市天河区 天河路1号');
     await expect(page.locator('.payable')).toHaveText('￥209.5');
+    await expect(page.locator('.coupon-row')).toBeHidden(); // no coupon: nothing between the totals and the payable
     await expect(page.locator('.gene-block')).toBeHidden();
     await page.screenshot({ path: info.outputPath('checkout.png') });
 
     await blocks.nth(1).locator('.msg').fill('  请用纸箱  ');
-    await page.locator('.submit-btn').tap();
+    await submit(page);
     await expect.poll(() => trades(uid).length).toBe(1);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toContain('data[message][]=&data[message][]=请用纸箱&');
@@ -68,8 +79,8 @@ test.describe('checkout', () => {
   });
 
   for (const c of [
-    { coupon: 1000, payable: '￥49.9', paid: false },
-    { coupon: 8000, payable: '￥0', paid: true },
+    { coupon: 1000, payable: '￥49.9', off: '-￥10', paid: false },
+    { coupon: 8000, payable: '￥0', off: '-￥59.9', paid: true },
   ]) {
     test(`59.9 with a proposed coupon of ${c.coupon / 100} shows ${c.payable}${c.paid ? '; with nothing to pay the confirm leads to the paid orders without a payment' : ''}`, async ({ page }) => {
       const uid = await member(page);
@@ -79,8 +90,12 @@ test.describe('checkout', () => {
       await page.goto(demo.url('preorder', `from=goods&id=${m}&num=1`));
       await expect(page.locator('.payable')).toHaveText(c.payable);
       await expect(page.locator('.pieces')).toHaveText('共1件');
+      // the coupon that lowers the payable shows, and the amounts add up to it
+      await expect(page.locator('.coupon-text')).toHaveText('满0减' + c.coupon / 100);
+      await expect(page.locator('.coupon-row')).toBeVisible();
+      await expect(page.locator('.amounts .amount-row')).toHaveText(['商品金额￥59.9', '运费+￥0', '优惠券抵用' + c.off]);
       if (!c.paid) return;
-      await page.locator('.submit-btn').tap();
+      await submit(page);
       await page.waitForURL(/\/order\.html\?status=2&payId=\d+$/);
       const [t] = trades(uid);
       expect(page.url()).toBe(demo.url('order', `status=2&payId=${t.id}`));
@@ -99,12 +114,69 @@ test.describe('checkout', () => {
       b.dispatchEvent(new CustomEvent('tap', { bubbles: true }));
       b.dispatchEvent(new CustomEvent('tap', { bubbles: true }));
     });
+    await expect(page.locator('.g-confirmctn')).toHaveCount(1);
+    await page.locator('.g-confirm-ok-btn').tap();
     // without WeChat the browser cannot pay: the trade waits unpaid
     await expect(tip(page)).toHaveText('请在微信中打开后支付');
-    await page.locator('.submit-btn').tap();
-    await page.locator('.submit-btn').tap();
+    await submit(page);
+    await submit(page);
     expect(sent).toHaveLength(1);
     expect(trades(uid).map((t) => t.status)).toEqual([0]);
+  });
+
+  test('a plain browser says before the confirm that it cannot pay; declining keeps the cart', async ({ page }) => {
+    const uid = await member(page);
+    const m = addGoods(db(), { vip_price: 3990 }).modelIds[0];
+    const line = cartLine(uid, m, 1);
+    const sent = confirms(page);
+    await page.goto(demo.url('preorder', `from=cart&sitems=${line}`));
+    await expect(page.locator('.browser-note')).toBeVisible();
+    await expect(page.locator('.browser-note')).toContainText('请在微信或果趣屋APP中打开后提交订单');
+    await page.locator('.submit-btn').tap();
+    await expect(page.locator('.g-confirm')).toContainText('当前浏览器无法付款');
+    await page.locator('.g-confirm-cancel-btn').tap();
+    await expect(page.locator('.submit-btn')).toBeEnabled();
+    expect(sent).toEqual([]);
+    expect(db().prepare('SELECT count(*) AS n FROM cart_items WHERE user_id = ?').get(uid)).toEqual({ n: 1 });
+  });
+
+  test('a payment that did not happen: the same trade is paid again on the next tap, and the screen says where it waits', async ({ page }) => {
+    const uid = await member(page);
+    const m = addGoods(db(), { vip_price: 3990 }).modelIds[0];
+    const pays: string[] = [];
+    page.on('request', (r) => {
+      const body = decodeURIComponent(r.postData() ?? '');
+      if (r.url().endsWith('/api/call') && body.startsWith('api=pay/')) pays.push(body.split('&')[0]);
+    });
+    const sent = confirms(page);
+    await page.goto(demo.url('preorder', `from=goods&id=${m}`));
+    await submit(page);
+    await expect(tip(page)).toHaveText('请在微信中打开后支付');
+    const [t] = trades(uid);
+    await expect(page.locator('.submit-btn')).toHaveText('继续支付');
+    await expect(page.locator('.submit-btn')).toBeEnabled();
+    await expect(page.locator('.unpaid-note')).toContainText('我的订单 · 待付款');
+    await page.locator('.submit-btn').tap();
+    await expect.poll(() => pays).toEqual([`api=pay/${t.id}/qft/web`, `api=pay/${t.id}/qft/web`]);
+    expect(sent).toHaveLength(1);
+    expect(trades(uid)).toHaveLength(1);
+    await page.locator('.unpaid-note .g-link').tap();
+    await page.waitForURL(demo.url('order', 'status=0'));
+    await expect(page.locator(`.order-card[data-id="${t.id}"]`)).toBeVisible();
+  });
+
+  test('a pre-order the shop refuses shows why, keeps "提交订单" off and leads back to the cart', async ({ page }) => {
+    const uid = await member(page);
+    const m = addGoods(db(), { vip_price: 3990, models: [{ stock: 1 }] }).modelIds[0];
+    const line = cartLine(uid, m, 3);
+    await page.goto(demo.url('main_gwc'));
+    await page.goto(demo.url('preorder', `from=cart&sitems=${line}`));
+    await expect(page.locator('.pre-failed-msg')).toHaveText('商品库存不足');
+    await expect(page.locator('.g-tip')).toHaveCount(1); // the client's tip, no second one
+    await expect(page.locator('.submit-btn')).toBeDisabled();
+    await expect(page.locator('.order-block')).toHaveCount(0);
+    await page.locator('.pre-back').tap();
+    await page.waitForURL(demo.url('main_gwc'));
   });
 
   test('a gene-test purchase asks for the tester, checked in order; the requirement stays after an address or coupon choice', async ({ page }) => {
@@ -123,7 +195,7 @@ test.describe('checkout', () => {
       await page.locator('.gid').fill(gid);
       await page.locator('.gcontact').fill(name);
       await page.locator('.gphone').fill(phone);
-      await page.locator('.submit-btn').tap();
+      await submit(page);
     };
     for (const [gid, name, phone, problem] of [
       ['110105491331002', '王小果', '13812345678', '请输正确的身份证'], // 15 digits, month 13
@@ -146,7 +218,7 @@ test.describe('checkout', () => {
     }
     await expect(page.locator('.addr-receiver')).toHaveText('李四');
     await expect(page.locator('.payable')).toHaveText('￥294');
-    await page.locator('.submit-btn').tap();
+    await submit(page);
     await expect(tip(page)).toHaveText('请输正确的身份证');
     await fill('11010519491231002X', '王小果', '13812345678');
     await expect.poll(() => trades(uid).length).toBe(1);
@@ -163,7 +235,7 @@ test.describe('checkout', () => {
     // back without saving: not sent there again, but the way is shown
     await expect(page.locator('.addr-none')).toBeVisible();
     await expect(page).toHaveURL(/preorder\.html/);
-    await page.locator('.submit-btn').tap();
+    await submit(page);
     await expect(tip(page)).toHaveText('请先填写收货地址');
 
     await page.locator('.addr-none').tap();
@@ -176,7 +248,7 @@ test.describe('checkout', () => {
     await page.waitForURL(/preorder\.html\?from=goods/);
     await expect(page.locator('.addr-receiver')).toHaveText('新用户');
     await expect(page.locator('.addr-name')).toHaveText('北京市东城区 东长安街1号');
-    await page.locator('.submit-btn').tap();
+    await submit(page);
     await expect.poll(() => trades(uid).length).toBe(1);
   });
 

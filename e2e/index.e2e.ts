@@ -137,6 +137,49 @@ test.describe('home screen controls', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
 
+  test("a tile's cart icon stores no scroll offset: the next fresh start begins at the top", async ({ page }) => {
+    await openHome(page, 2);
+    const icon = page.locator('.grab-list .buy').nth(3);
+    await icon.scrollIntoViewIfNeeded();
+    await icon.tap();
+    await expect(page.locator('.g-tip')).toHaveText('已加入购物车');
+    expect(await page.evaluate(() => localStorage.getItem('indexScrollTop'))).toBeNull();
+    await page.reload();
+    await expect(page.locator('.list-end')).toBeVisible();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
+  for (const width of [320, 375, 414]) test(`at ${width} px the upgrade entry covers no control of the screen, wherever the list scrolls`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 667 });
+    await openHome(page, 1);
+    const float = await page.locator('.float-up').boundingBox();
+    expect(float).not.toBeNull();
+    // everything that scrolls passes under the fixed entry: no control may share its columns
+    const clash = await page.evaluate(([x0, x1]) => {
+      const vw = window.innerWidth;
+      // the part of a control that can be seen: rows that scroll sideways clip their tiles
+      const seen = (el: HTMLElement) => {
+        const r = el.getBoundingClientRect();
+        let left = r.left;
+        let right = r.right;
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          if (getComputedStyle(p).overflowX === 'visible') continue;
+          const c = p.getBoundingClientRect();
+          left = Math.max(left, c.left);
+          right = Math.min(right, c.right);
+        }
+        return { left, right, width: r.width };
+      };
+      return Array.from(document.querySelectorAll<HTMLElement>('.home .buy, .home button, .home a, .home .g-link, .home .g-link-t, .home .tier-close'))
+        .filter((el) => el.offsetParent !== null)
+        .map((el) => ({ el, r: seen(el) }))
+        // pictures as wide as the screen (the banners) stay usable beside it
+        .filter(({ r }) => r.width < vw * 0.9 && r.right > x0 && r.left < x1)
+        .map(({ el, r }) => `${el.className} ${Math.round(r.left)}-${Math.round(r.right)}`);
+    }, [float!.x, float!.x + float!.width]);
+    expect(clash).toEqual([]);
+  });
+
   test('a visitor closes the tier bars and the floating button', async ({ page }) => {
     await openHome(page, 1);
     await page.locator('.visitor-bar .tier-close').tap();
@@ -164,6 +207,7 @@ test.describe('greetings', () => {
     setUser(1, { guide: 0, activity_gift_status: 0 });
     await openHome(page, 1);
     await expect(page.locator('.guide-1')).toBeVisible();
+    await expect(page.locator('.activity-pop')).toBeHidden(); // not under the guide
     await page.locator('.guide-1').click();
     await expect(page.locator('.guide-2')).toBeVisible();
     await page.locator('.guide-2').click();
@@ -176,13 +220,34 @@ test.describe('greetings', () => {
     expect((db().prepare('SELECT activity_gift_status AS s FROM users WHERE id = 1').get() as { s: number }).s).toBe(1);
   });
 
-  test('the activity popup closes without taking the gift', async ({ page }) => {
+  test('the activity popup closes without taking the gift, and does not come back in this visit', async ({ page }) => {
     setUser(2, { activity_gift_status: 0 });
     await openHome(page, 2);
     await page.locator('.activity-close').tap();
     await expect(page.locator('.activity-pop')).toBeHidden();
     await expect(page.locator('.activity-mask')).toBeHidden();
     expect((db().prepare('SELECT activity_gift_status AS s FROM users WHERE id = 2').get() as { s: number }).s).toBe(0);
+    await page.reload();
+    await expect(page.locator('.list-end')).toBeVisible();
+    await page.waitForTimeout(2000); // the popup would come 1.5 s after the start
+    await expect(page.locator('.activity-pop')).toBeHidden();
+  });
+
+  test('the gift dialog and the activity popup come one after the other, never together', async ({ page }) => {
+    setUser(2, { gift: 1, activity_gift_status: 0 });
+    // the gift cannot be taken just now: the dialog closes and the popup's turn comes
+    await page.route('**/api/call', async (route) => {
+      if (/(^|&)api=gift(&|$)/.test(route.request().postData() ?? '')) await route.fulfill({ json: { api_code: 500, api_msg: '礼包发放中，请稍后再试' } });
+      else await route.continue();
+    });
+    await openHome(page, 2);
+    await expect(page.locator('.gift-dialog')).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(page.locator('.activity-pop')).toBeHidden();
+    await page.locator('.gift-ok').tap();
+    await expect(page.locator('.gift-dialog')).toBeHidden();
+    await expect(page.locator('.activity-pop')).toBeVisible();
+    await expect(page.locator('.gift-mask')).toBeHidden();
   });
 
   test('the migration gift is taken with "我知道了" and leads to the daily receipt', async ({ page }) => {
@@ -192,5 +257,38 @@ test.describe('greetings', () => {
     await page.locator('.gift-ok').tap();
     await page.waitForURL(demo.screen('daily_receipt'));
     expect((db().prepare('SELECT gift FROM users WHERE id = 2').get() as { gift: number }).gift).toBe(0);
+  });
+});
+
+test.describe('getting around in the browser', () => {
+  for (const deployment of ['h5', 'wx'] as const) test(`in ${deployment} the main screens carry the bottom navigation to each other`, async ({ page }) => {
+    await demo.loginAs(page, 2);
+    if (deployment === 'wx') await page.addInitScript(() => localStorage.setItem('open_id', 'wx-demo-openid-0001'));
+    await page.goto(demo.url('index', '', deployment));
+    const nav = page.locator('.g-tabbar');
+    await expect(nav.locator('.g-tab')).toHaveText(['首页', '购物车']); // 我的 joins once its screen is built
+    await expect(nav.locator('[aria-current=page]')).toHaveText('首页');
+    await nav.getByText('购物车').tap();
+    await page.waitForURL(demo.url('main_gwc', '', deployment));
+    await expect(page.locator('.g-tabbar [aria-current=page]')).toHaveText('购物车');
+    // the cart's own bar stands on the navigation
+    const bar = await page.locator('.cart-bar').boundingBox();
+    const tabs = await page.locator('.g-tabbar').boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabs!.y + 1);
+    await page.locator('.g-tabbar').getByText('首页').tap();
+    await page.waitForURL(demo.url('index', '', deployment));
+  });
+
+  test('screens that are not main screens show no navigation; the shell shows none of its own', async ({ page }) => {
+    await demo.loginAs(page, 2);
+    await page.goto(demo.url('order'));
+    await expect(page.locator('.order-bar')).toBeVisible();
+    await expect(page.locator('.g-tabbar')).toHaveCount(0);
+    await page.addInitScript(() => {
+      window.Android = new Proxy({}, { get: () => () => undefined });
+    });
+    await page.goto(demo.url('index', '', 'android'));
+    await expect(page.locator('.list-end')).toBeVisible();
+    await expect(page.locator('.g-tabbar')).toHaveCount(0);
   });
 });

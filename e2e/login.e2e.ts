@@ -101,7 +101,9 @@ test.describe('login screen', () => {
 
   test('a login takes the login screen out of the history: back from the home screen goes where the user was', async ({ page }) => {
     await page.goto(demo.url('pay'));
-    await page.goto(demo.url('login'));
+    // as a screen sends the user to log in
+    await page.evaluate(() => location.assign('login.html'));
+    await page.waitForURL(demo.url('login'));
     const area = page.locator('.login-area');
     await area.locator('.phone').fill('13900000001');
     await area.locator('.send-code').tap();
@@ -115,12 +117,12 @@ test.describe('login screen', () => {
     expect(page.url()).toBe(demo.url('pay'));
   });
 
-  test('a step onto the login screen with a login stored moves on: back past it, or to the home screen', async ({ page }) => {
+  test('a step onto the login screen with a login stored moves on: back past it, or to the home screen when reached from outside', async ({ page }) => {
     await demo.loginAs(page, 2);
     await page.goto(demo.url('pay'));
-    await page.goto(demo.url('login'));
+    await page.evaluate(() => location.assign('login.html'));
     await page.waitForURL(demo.url('pay'));
-    // nothing before it (a tab of its own): the home screen takes its place
+    // opened from outside the shop (a tab of its own): the home screen takes its place
     const alone = await page.context().newPage();
     await alone.goto(demo.url('login'));
     await alone.waitForURL(demo.url('index'));

@@ -3,6 +3,7 @@
 // its parameters to the WeChat payment. window.payKitPaid counts the success actions.
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
+import { builtPages } from '../scripts/pages.ts';
 
 const source = `
 import { getOpenId, pay } from './src/comp/wxpay';
@@ -35,6 +36,7 @@ export function payKit(): Promise<string> {
     write: false,
     format: 'iife',
     target: 'es2020',
+    define: { __BUILT_PAGES__: JSON.stringify(builtPages()) },
     logLevel: 'silent',
   }).then((r) => r.outputFiles[0].text);
   return built;

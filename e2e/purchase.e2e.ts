@@ -150,7 +150,7 @@ test.describe('a purchase in WeChat\'s browser', () => {
     await page.goto(demo.url('order', 'status=0', 'wx'));
     await card(pkg.tradeId).locator('.oc-btn', { hasText: '立即支付' }).tap();
     await sheet.getByRole('button', { name: '确认支付' }).tap();
-    await page.waitForURL(demo.url('daily_receipt', `status=2&payId=${pkg.tradeId}`, 'wx'));
+    await page.waitForURL(demo.landing(pkg.tradeId, 'wx'));
     expect(db().prepare('SELECT level FROM users WHERE id = ?').get(uid)).toEqual({ level: 1 });
   });
 });
@@ -192,7 +192,7 @@ test.describe('a purchase in the Android shell', () => {
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: '确认支付' }).tap();
     const [t] = tradesOf(uid);
-    await expect.poll(() => stackTop(page)).toBe(`/android/daily_receipt.html?status=2&payId=${t.id}`);
+    await expect.poll(() => stackTop(page)).toBe(new URL(demo.landing(t.id, 'android')).pathname + new URL(demo.landing(t.id, 'android')).search);
     expect(tradesOf(uid)).toEqual([{ id: t.id, status: 2 }]);
     expect(ordersOf(t.id).map((o) => o.status)).toEqual([2, 2]);
 

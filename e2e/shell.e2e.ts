@@ -88,6 +88,16 @@ test.describe('Android shell', () => {
     await expect(page.locator('.titlebar .back')).toBeHidden();
   });
 
+  test('the login screen reached with a login stored moves on: off the stack, or replaced by the home screen when alone', async ({ page }) => {
+    await demo.loginAs(page, 2);
+    await page.goto(shellUrl('os=android&page=pay'));
+    await topFrame(page, /pay\.html$/);
+    await tapLink(page, 'data-page="login"');
+    await expect.poll(() => pages(page)).toEqual(['/android/pay.html']);
+    await page.goto(shellUrl('os=android&page=login'));
+    await expect.poll(() => pages(page)).toEqual(['/android/index.html']);
+  });
+
   test('backPage with data: the screen below starts afresh and takes the data, which is gone for the next start', async ({ page }) => {
     await page.goto(shellUrl('os=android&page=login&params=' + encodeURIComponent('step=1')));
     const below = await topFrame(page, /step=1/);
@@ -226,5 +236,22 @@ test.describe('iOS shell', () => {
     expect(await pages(page)).toEqual(['/ios/index.html', '/ios/login.html']);
     await expect(page.locator('.titlebar .title')).toHaveText('登陆/注册');
     expect((await calls(page)).map((c) => [c.page, c.call, c.via])).toEqual(expect.arrayContaining([['index', 'jspage', 'js-call']]));
+  });
+});
+
+test.describe('native tab bar', () => {
+  test('under a main screen at the root the shell shows its tab bar, with the screens the build has; it switches and leaves no stack', async ({ page }) => {
+    await demo.loginAs(page, 2);
+    await page.goto(shellUrl('os=android'));
+    const bar = page.locator('.tabbar');
+    await expect(bar.getByRole('button')).toHaveText(['首页', '购物车']); // 我的 joins once its screen is built
+    await expect(bar.locator('[aria-current=page]')).toHaveText('首页');
+    await expect(top(page).locator('.g-tabbar')).toHaveCount(0); // the screen draws none of its own
+    await bar.getByRole('button', { name: '购物车' }).tap();
+    await expect.poll(() => pages(page)).toEqual(['/android/main_gwc.html']);
+    await expect(bar.locator('[aria-current=page]')).toHaveText('购物车');
+    await tapLink(page, 'data-page="goods" data-params="id=1"');
+    await expect.poll(() => pages(page)).toEqual(['/android/main_gwc.html', '/android/goods.html?id=1']);
+    await expect(bar).toBeHidden(); // a screen above the root has none
   });
 });

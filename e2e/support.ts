@@ -19,6 +19,8 @@ export interface Demo {
   url(page: string, query?: string, deployment?: 'h5' | 'wx' | 'android' | 'ios'): string;
   /** Where a navigation to a screen lands: its document once it is built, else our "暂未开放" page. */
   screen(page: string, query?: string, deployment?: 'h5' | 'wx' | 'android' | 'ios'): string;
+  /** Where a completed payment of the trade lands: the daily receipt once built, else the paid orders. */
+  landing(tradeId: number, deployment?: 'h5' | 'wx' | 'android' | 'ios'): string;
   code(mobile: string): string | null;
   /** Stores a login for the user in the page's store before any screen starts. */
   loginAs(page: Page, userId: number): Promise<string>;
@@ -39,6 +41,8 @@ export async function startDemo(): Promise<{ demo: Demo; stop: () => Promise<voi
     screen: (page, query = '', deployment = 'h5') => builtPages().includes(page)
       ? demo.url(page, query, deployment)
       : demo.url('not_open', 'page=' + encodeURIComponent(page) + (query ? '&params=' + encodeURIComponent(query) : ''), deployment),
+    landing: (tradeId, deployment = 'h5') =>
+      demo.url(builtPages().includes('daily_receipt') ? 'daily_receipt' : 'order', `status=2&payId=${tradeId}`, deployment),
     code: (mobile) => lastCode(service.db, mobile),
     loginAs: async (page, userId) => {
       const token = issueToken(service.db, userId, service.settings.now());

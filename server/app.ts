@@ -49,7 +49,7 @@ export async function buildService(settings: Settings): Promise<Service> {
   registerWechat(app, db, settings);
   registerPayNotify(app, db, settings);
   registerWxSim(app, db, settings);
-  registerShell(app);
+  registerShell(app, settings.distDir);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -49,13 +49,27 @@ export function documentStart(name: Deployment, base: string): string {
   return '';
 }
 
+/** The mark of the simulated WeChat browser: set on entering /wx/, kept for the browser's session. */
+export const WX_MARK = 'gqw_wxsim';
+
+/**
+ * WeChat's browser, as a real deployment tells it: by its user agent, or, for the simulated
+ * one, by the mark that entering /wx/ left. A shared link under /h5/ then opens as WeChat's.
+ */
+export function isWeChatBrowser(req: FastifyRequest): boolean {
+  if (/MicroMessenger/i.test(String(req.headers['user-agent'] ?? ''))) return true;
+  return new RegExp(`(?:^|;\\s*)${WX_MARK}=1(?:;|$)`).test(String(req.headers.cookie ?? ''));
+}
+
 export function registerDeployments(app: FastifyInstance, settings: Settings): void {
   const names = Object.keys(DEPLOYMENTS) as Deployment[];
   for (const name of names) {
     app.get(`/${name}/base/config.js`, (req, reply) => {
-      const rec = JSON.stringify(deploymentRecord(name, origin(req), settings)).replace(/</g, '\\u003c');
-      reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache');
-      return `window.APP_CONFIG = ${rec};\n` + documentStart(name, origin(req));
+      const served: Deployment = name === 'h5' && isWeChatBrowser(req) ? 'wx' : name;
+      const rec = JSON.stringify(deploymentRecord(served, origin(req), settings)).replace(/</g, '\\u003c');
+      reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'User-Agent, Cookie');
+      if (name === 'wx') reply.header('Set-Cookie', `${WX_MARK}=1; Path=/; SameSite=Lax`);
+      return `window.APP_CONFIG = ${rec};\n` + documentStart(served, origin(req));
     });
   }
   if (existsSync(settings.distDir)) {

@@ -9,7 +9,7 @@ const base = `http://${settings.host}:${settings.port}`;
 console.log(`
 果趣屋 demo shop is running. Three ways in:
   Browser (phone-sized window):   ${base}/h5/index.html
-  WeChat browser (simulated):     ${base}/wx/index.html
+  WeChat browser (simulated):     ${base}/wx-sim/?page=index   (the page alone: ${base}/wx/index.html)
   Native shell simulator:         ${base}/shell/?os=android   (iOS: ${base}/shell/?os=ios)
   Log in or register:             ${base}/h5/login.html
 Seeded accounts (log in with a code): 13900000000 visitor, 13900000001 member, 13900000002 partner.

@@ -1,7 +1,8 @@
 // The simulated WeChat script interface (what jweixin.js gives a page in WeChat's browser):
 // a configuration that WeChat checks against the page's address, ready and error
 // callbacks, and the share menus. What the page did is kept in window.wxSim for tests;
-// the share menu itself is a small "分享" tab at the page's edge.
+// the share menu is the "···" of the simulated WeChat browser's title bar (/wx-sim/), or,
+// for a page opened on its own, a small "分享" tab beside it.
 import { Sheet, type Place } from './sheet';
 
 type MenuName = 'timeline' | 'appMessage' | 'qq' | 'weibo';
@@ -24,6 +25,8 @@ interface WxSim {
   /** Completed (true) and cancelled (false) shares, newest last. */
   shared: Array<{ menu: MenuName; ok: boolean }>;
   share(menu: MenuName, ok: boolean): void;
+  /** Opens the share menu (WeChat's "···"). */
+  openMenu(): void;
 }
 
 declare global {
@@ -52,6 +55,7 @@ const sim: WxSim = {
     if (ok) o.success?.();
     else o.cancel?.();
   },
+  openMenu: () => openMenu(),
 };
 
 function configure(rec: Record<string, unknown>): void {
@@ -79,9 +83,18 @@ function configure(rec: Record<string, unknown>): void {
     });
 }
 
+/** Inside the simulated WeChat browser (/wx-sim/) the menu is its title bar's "···", outside the page. */
+const framed = (): boolean => {
+  try {
+    return window.parent !== window && (window.parent as unknown as { wxSimHost?: boolean }).wxSimHost === true;
+  } catch {
+    return false;
+  }
+};
+
 const register = (menu: MenuName) => (o: MenuOptions): void => {
   sim.shares[menu] = o;
-  if (menu !== 'weibo') showTab();
+  if (menu !== 'weibo' && !framed()) showTab();
 };
 
 let tab: HTMLButtonElement | null = null;
@@ -94,9 +107,16 @@ function showTab(): void {
   tab.dataset.wxsim = 'share';
   tab.textContent = '分享';
   tab.setAttribute('aria-label', '微信分享菜单');
+  // opened without the simulated browser around it: the tab keeps out of the page's own
+  // column when the window is wider than it (the page is 750 px wide at most)
   tab.style.cssText =
-    'position:fixed;right:0;top:30%;z-index:2147482000;width:88px;height:88px;border:0;border-radius:44px 0 0 44px;' +
-    'background:rgba(0,0,0,.55);color:#fff;font:24px/1 sans-serif;padding:0 0 0 8px;cursor:pointer;';
+    'position:fixed;left:calc(50% + 375px);top:30%;z-index:2147482000;width:88px;height:88px;border:0;border-radius:0 44px 44px 0;' +
+    'background:rgba(0,0,0,.55);color:#fff;font:24px/1 sans-serif;padding:0 8px 0 0;cursor:pointer;';
+  if (window.innerWidth < 750 + 2 * 88) {
+    tab.style.left = 'auto';
+    tab.style.right = '0';
+    tab.style.borderRadius = '44px 0 0 44px';
+  }
   tab.addEventListener('click', (e) => {
     e.stopPropagation();
     openMenu();

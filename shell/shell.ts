@@ -51,6 +51,15 @@ const phone = $('.phone');
 const screens = $('.screens');
 const titleEl = $('.title');
 const backBtn = $<HTMLButtonElement>('.back');
+const tabbar = $('.tabbar');
+
+/** The tabs of the native tab bar, as far as the build has their screens. */
+const TABS = [
+  { page: 'index', label: '首页' },
+  { page: 'main_gwc', label: '购物车' },
+  { page: 'main_grzx', label: '我的' },
+];
+let tabs: typeof TABS = [];
 
 const stack: Screen[] = [];
 const log: LoggedCall[] = [];
@@ -96,6 +105,37 @@ function showTop(): void {
   });
   backBtn.hidden = stack.length < 2;
   titleEl.textContent = t ? (t.jsTitle ?? t.docTitle) : '';
+  showTabbar();
+}
+
+/** Like a real shell: the tab bar stands under a main screen at the root of the stack. */
+function showTabbar(): void {
+  const t = top();
+  const on = stack.length === 1 && !!t && tabs.some((x) => x.page === t.page);
+  tabbar.hidden = !on;
+  for (const b of Array.from(tabbar.querySelectorAll<HTMLButtonElement>('button'))) {
+    if (b.dataset.page === t?.page) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  }
+}
+
+function buildTabbar(pages: string[]): void {
+  tabs = TABS.filter((x) => pages.includes(x.page));
+  if (tabs.length < 2) tabs = [];
+  tabbar.replaceChildren(...tabs.map((x) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.dataset.page = x.page;
+    b.innerHTML = '<i aria-hidden="true"></i>';
+    b.append(x.label);
+    b.addEventListener('click', () => {
+      if (top()?.page === x.page && stack.length === 1) return;
+      [...stack].forEach(close);
+      open(x.page, screenAddress(x.page, '')!);
+    });
+    return b;
+  }));
+  showTabbar();
 }
 
 function open(page: string, address: string): void {
@@ -351,6 +391,7 @@ backBtn.addEventListener('click', back);
 $('.share').addEventListener('click', shareSheet);
 new ResizeObserver(fit).observe(screens);
 setUpPanel();
+void json('/shell/pages').then((r) => buildTabbar(Array.isArray(r?.pages) ? (r.pages as string[]) : []));
 
 window.shellLog = log;
 window.shellState = () => ({

@@ -269,7 +269,7 @@ boot(({ params, backdata }) => {
   /* ---------- submit and payment ---------- */
 
   function submit(): void {
-    if (!state.shown) return;
+    if (!state.shown || el.submit.disabled) return;
     if (state.tradeId !== null) {
       // confirmed already: pay the same trade again
       startPayment(state.tradeId);

@@ -3,13 +3,14 @@
 // WeChat's browser and then hands the page context to the screen.
 import { config, isApp, type AppConfig } from './config';
 import { storage, type Storage } from './storage';
-import { bridge, call, getParams, gotoPage, type Bridge, type Params } from './bridge';
+import { bridge, call, currentPage, getParams, gotoPage, type Bridge, type Params } from './bridge';
 import { crypt, type Crypt } from './crypt';
-import { net, type Net } from './net';
+import { net, NO_STORAGE_TIP, type Net } from './net';
 import { installTap, tapEvent } from './tap';
 import { showTip } from './ui';
 import { init as wxShare } from './wxshare';
 import { watchMissingPictures } from './pictures';
+import { mountTabbar } from './tabbar';
 
 export interface PageContext {
   storage: Storage;
@@ -111,7 +112,7 @@ function takeOpenId(params: Params): string | null {
 function wxLoginCheck(params: Params): boolean {
   const here = window.location;
   if (!storage.usable()) {
-    showTip({ content: '无法保存登录信息，请关闭无痕浏览或允许网页存储数据后重新进入', time: 'slow' });
+    showTip({ content: NO_STORAGE_TIP, time: 'slow' });
     return true;
   }
   const openId = takeOpenId(params);
@@ -204,6 +205,7 @@ export function boot(main: (ctx: PageContext) => void): void {
   for (const a of Array.from(document.querySelectorAll<HTMLAnchorElement>('a.g-kfphone'))) {
     a.href = 'tel:' + config.kfPhone;
   }
+  mountTabbar(currentPage());
 
   main({ storage, bridge, config, params, backdata, crypt, net });
 }

@@ -116,10 +116,26 @@ export function backPage(data?: unknown): void {
 /** How long a back step that found nothing below leaves the screen standing. */
 export const NOTHING_BELOW_MS = 600;
 
-/** Goes back; when there is nothing below (a screen opened first), the home screen takes this one's place. */
+const fromThisShop = (address: string): boolean => {
+  try {
+    return address !== '' && new URL(address).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Goes back to the screen below; when there is none (a screen opened first, or reached from
+ * outside the shop), the home screen takes this one's place.
+ */
 export function backOrHome(): void {
+  const home = (): void => gotoPage('index', '', true);
+  if (!isApp() && !fromThisShop(document.referrer)) {
+    home();
+    return;
+  }
   backPage();
-  setTimeout(() => gotoPage('index', '', true), NOTHING_BELOW_MS);
+  setTimeout(home, NOTHING_BELOW_MS);
 }
 
 export function setTitle(title: string): void {

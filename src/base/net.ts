@@ -123,6 +123,9 @@ export function requestHeaders(): Record<string, string> {
   return h;
 }
 
+/** Said in WeChat's browser when the store keeps nothing, so that no login can be kept. */
+export const NO_STORAGE_TIP = '无法保存登录信息，请关闭无痕浏览或允许网页存储数据后重新进入';
+
 let loginLost = false;
 
 /** The login is gone: drop it and send the user to log in again, once per screen. */
@@ -131,8 +134,7 @@ function onLostLogin(): void {
   if (loginLost) return;
   loginLost = true;
   if (config.isWxBrowser) {
-    // a store that keeps nothing would take no login back: no round trip then
-    if (!storage.usable()) return;
+    if (!storage.usable()) return; // no round trip that could not end
     window.location.href = window.location.origin + '/wechat/auto-login?url=' + encodeURIComponent(window.location.href);
   } else if (currentPage() !== 'login') {
     gotoPage('login');
@@ -146,7 +148,9 @@ function handle(o: AnyCall, reply: object): void {
     const msg = env.api_msg === undefined || env.api_msg === null ? '' : String(env.api_msg);
     const lost = code === 599 || code === 999;
     o.fail?.(msg);
-    showTip({ content: msg, type: 'error', time: 'fast', loginHandled: lost });
+    // without a store no login can come back: the shopper learns why, not that one is missing
+    const noLogin = lost && config.isWxBrowser && !storage.usable();
+    showTip(noLogin ? { content: NO_STORAGE_TIP, time: 'slow' } : { content: msg, type: 'error', time: 'fast', loginHandled: lost });
     if (lost) onLostLogin();
   } else {
     (o.success as ((r: object) => void) | undefined)?.(reply);
