@@ -8,8 +8,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // the test's screen is left for good: nothing of it is put back into the next one
-  window.dispatchEvent(new Event('pagehide'));
   vi.useRealTimers();
   vi.restoreAllMocks();
   delete window.Android;

@@ -99,15 +99,6 @@ describe('leaving a screen', () => {
     expect(clicked).toHaveBeenCalledOnce();
   });
 
-  test('a screen that was really left is not put back', () => {
-    vi.useFakeTimers();
-    fakeLocation('https://s.test/h5/index.html');
-    document.body.innerHTML = '<p>old</p>';
-    gotoPage('goods', 'id=1');
-    window.dispatchEvent(new Event('pagehide'));
-    vi.advanceTimersByTime(RESTORE_MS * 2);
-    expect(document.body.innerHTML).toBe('');
-  });
 });
 
 describe('native calls', () => {

@@ -65,17 +65,15 @@ export const isLeaving = (): boolean => leaving;
 let kept: ChildNode[] | null = null;
 let restoreTimer: ReturnType<typeof setTimeout> | null = null;
 
-/** The old screen disappears at once; it comes back if the document is still there a moment later. */
+/**
+ * The old screen disappears at once; it comes back if the document is still there a moment
+ * later. A document that was left takes its timer with it (or, kept for the back button,
+ * reloads when shown again), so the timer alone tells.
+ */
 function emptyForLeaving(): void {
   leaving = true;
-  if (kept === null) {
-    kept = Array.from(document.body.childNodes);
-    window.addEventListener('pagehide', () => {
-      if (restoreTimer !== null) clearTimeout(restoreTimer);
-      restoreTimer = null;
-      kept = null;
-    }, { once: true });
-  }
+  // a second departure while the first is under way keeps the screen the first one took away
+  if (kept === null || document.body.childNodes.length > 0) kept = Array.from(document.body.childNodes);
   document.body.replaceChildren();
   if (restoreTimer !== null) clearTimeout(restoreTimer);
   restoreTimer = setTimeout(() => {
