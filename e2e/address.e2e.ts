@@ -96,6 +96,13 @@ test.describe('address book and editor', () => {
     await expect(cards).toHaveCount(1);
     await expect(cards.locator('.addr-receiver')).toHaveText('新地址');
     expect(demo.service.db.prepare('SELECT id FROM addresses WHERE user_id = ? AND deleted = 0').all(uid)).toEqual([{ id: other }]);
+    // the last one gone, the book says it is empty; the way on stays "新增地址"
+    await expect(page.locator('.addr-empty')).toBeHidden();
+    await cards.nth(0).locator('.addr-del').tap();
+    await page.locator('.g-confirm-ok-btn').tap();
+    await expect(cards).toHaveCount(0);
+    await expect(page.locator('.addr-empty')).toHaveText('暂无收货地址，请添加收货地址');
+    await expect(page.locator('.add-addr')).toHaveText('新增地址');
   });
 
   test('as a chooser for checkout the book hands back the chosen address and its links replace it', async ({ page }) => {

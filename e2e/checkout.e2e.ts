@@ -252,6 +252,21 @@ test.describe('checkout', () => {
     await expect.poll(() => trades(uid).length).toBe(1);
   });
 
+  test('a long receiver name wraps beside its label, which stays on one line with the number', async ({ page }) => {
+    const uid = addUser(db(), { level: 1 });
+    addAddress(db(), uid, { dft: true, receiver: '欧阳娜娜娜娜娜娜娜娜娜娜娜娜娜娜娜娜娜娜', address: '天河路1号' });
+    await demo.loginAs(page, uid);
+    const m = addGoods(db(), { vip_price: 3990 }).modelIds[0];
+    await page.goto(demo.url('preorder', `from=goods&id=${m}`));
+    const label = page.locator('.addr-who .addr-label');
+    await expect(page.locator('.addr-receiver')).toContainText('欧阳');
+    const [labelLines, mobileLines] = await Promise.all([
+      label.evaluate((e) => e.getClientRects().length === 1 && e.getBoundingClientRect().height < 50),
+      page.locator('.addr-mobile').evaluate((e) => e.getBoundingClientRect().height < 60),
+    ]);
+    expect([labelLines, mobileLines]).toEqual([true, true]);
+  });
+
   test('"修改>" shows while changes are left and opens the editor for the pre-order\'s address', async ({ page }) => {
     const uid = await member(page, { times: 2 });
     const m = addGoods(db(), { vip_price: 3990 }).modelIds[0];

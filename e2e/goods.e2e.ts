@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, useDemo } from './support.ts';
-import { addBrand, addGoods } from '../server/test-fixtures.ts';
+import { addAddress, addBrand, addGoods, addUser } from '../server/test-fixtures.ts';
 import { seedGoodsDetail } from '../server/db/seed/goods-detail.ts';
 
 const demo = useDemo();
@@ -255,6 +255,17 @@ test.describe('what the goods screen shows', () => {
     await page.waitForURL(demo.screen('evaluate', `id=${g.twoAttrs.goodsId}`));
   });
 
+  test('long texts break where they should: the lab badge between its words, review texts with an ellipsis', async ({ page }) => {
+    await open(page, 2, g.twoAttrs.goodsId);
+    const badge = page.locator('.cert-list li').nth(3);
+    // no line holds a single character: each word stands on a line of its own
+    const parts = await badge.evaluate((li) => Array.from(li.querySelectorAll('.cert-part'), (p) => p.getClientRects().length));
+    expect(parts).toEqual([1, 1]);
+    const text = page.locator('.review-text').first();
+    await expect(text).toHaveCSS('text-overflow', 'ellipsis');
+    await expect(text).toHaveCSS('-webkit-line-clamp', '2');
+  });
+
   test('ingredient tabs switch panes; the skin test is not there yet', async ({ page }) => {
     await open(page, 2, g.twoAttrs.goodsId);
     const box = page.locator('.ingred');
@@ -310,13 +321,47 @@ test.describe('in the shell', () => {
     ]);
     expect(sent).toContainEqual(['jstitle', JSON.stringify({ title: '玫瑰精华补水面膜' })]);
   });
+});
 
-  test('a goods that does not exist leaves the screen empty with the service message', async ({ page }) => {
+test.describe('a goods that is not there, a picture that does not load', () => {
+  test('a goods that does not exist says so, with the service message as its tip and the way on', async ({ page }) => {
     await open(page, 2, g.twoAttrs.goodsId);
     await page.goto(demo.url('goods', 'id=99999999'));
     await expect(tip(page, '商品不存在')).toBeVisible();
     await expect(page.locator('body')).toHaveClass(/load-failed/);
     await expect(page.locator('.goods-body')).toBeHidden();
+    await expect(page.locator('.goods-missing-text')).toHaveText('该商品不存在');
+  });
+
+  for (const query of ['', 'id=', 'id=abc', 'id=1.5']) {
+    test(`goods opened with ${JSON.stringify(query)} asks the service nothing and says "该商品不存在"`, async ({ page }) => {
+      await demo.loginAs(page, 2);
+      const sent = calls(page);
+      await page.goto(demo.url('goods', query));
+      await expect(page.locator('.goods-missing-text')).toHaveText('该商品不存在');
+      await expect(page.locator('.g-tip')).toHaveText('该商品不存在');
+      expect(sent.filter((b) => b.includes('api=goods/'))).toEqual([]);
+      await page.locator('.goods-missing .g-link').tap();
+      await page.waitForURL(demo.url('index'));
+    });
+  }
+
+  test('pictures that do not load leave their boxes, never the broken-picture mark: goods, cart and checkout', async ({ page }) => {
+    const uid = addUser(demo.service.db, { level: 1 });
+    addAddress(demo.service.db, uid, { dft: true });
+    const m = addGoods(demo.service.db, { name: '图片丢失', models: [{ imgs: ['/nowhere/gone.png'] }] });
+    demo.service.db.prepare('UPDATE goods SET imgs = ? WHERE id = ?').run('["/nowhere/gone.png"]', m.goodsId);
+    const line = Number(demo.service.db.prepare('INSERT INTO cart_items (user_id, model_id, num, created_at) VALUES (?, ?, 1, 0)').run(uid, m.modelIds[0]).lastInsertRowid);
+    await demo.loginAs(page, uid);
+    const missing = (sel: string) => expect(page.locator(sel).first()).toHaveClass(/img-missing/);
+    await page.goto(demo.url('main_gwc'));
+    await missing('.line-pic img');
+    await page.goto(demo.url('preorder', `from=cart&sitems=${line}`));
+    await missing('.pre-line img');
+    await page.goto(demo.url('goods', 'id=' + m.goodsId));
+    await expect(page.locator('.goods-body')).toBeVisible();
+    await page.locator('.sku-panel .panel-pic').evaluate((img) => img.scrollIntoView());
+    await missing('.sku-panel .panel-pic');
   });
 });
 

@@ -37,6 +37,22 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test.describe('order list', () => {
+  test("a card's 合计 adds up: its lines, the freight and the coupon's share", async ({ page }) => {
+    const uid = await user(page);
+    const t = trade(uid, { orders: [[{ price: 2990 }]], shippingFee: 1000, status: 2 });
+    // a coupon of 5 took its share of this order
+    db().prepare('UPDATE orders SET amount = amount - 500 WHERE id = ?').run(t.orderIds[0]);
+    db().prepare('UPDATE trades SET discount = 500, amount = amount - 500 WHERE id = ?').run(t.tradeId);
+    await page.goto(demo.url('order', 'status=2&payId=' + t.tradeId));
+    const card = cards(page).first();
+    await expect(card.locator('.oc-line .price')).toHaveText('￥29.9');
+    await expect(card.locator('.oc-fees')).toHaveText('运费 ￥10　优惠 -￥5');
+    await expect(card.locator('.oc-sum')).toContainText('合计:￥34.9');
+    // the trade just paid is marked
+    await expect(card).toHaveClass(/just-paid/);
+    await expect(card.locator('.oc-paid')).toBeVisible();
+  });
+
   test('cards of trades and orders, their buttons, and paging by the id of the last entry', async ({ page }, info) => {
     const uid = await user(page);
     const unpaid = trade(uid, { orders: [[{ price: 1990 }], [{ price: 2990, num: 2 }]] });

@@ -4,7 +4,7 @@
 // order list.
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, useDemo } from './support.ts';
-import { addTrade, addUser } from '../server/test-fixtures.ts';
+import { addAddress, addGoods, addTrade, addUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 const db = () => demo.service.db;
@@ -141,6 +141,7 @@ test.describe('a purchase in WeChat\'s browser', () => {
     await expect(sheet).toContainText('￥20.00');
     await sheet.getByRole('button', { name: '确认支付' }).tap();
     await expect(page.locator('.g-tip', { hasText: '支付成功！' })).toBeVisible();
+    await expect(page.locator('.g-tip')).toHaveCount(1); // one success tip for one payment
     await page.waitForURL(demo.url('order', 'status=-1', 'wx'));
     const status = (id: number) => (db().prepare('SELECT status FROM trades WHERE id = ?').get(id) as { status: number }).status;
     expect([status(first.tradeId), status(second.tradeId)]).toEqual([0, 2]);
@@ -224,3 +225,36 @@ test.describe('a purchase in the Android shell', () => {
 });
 
 
+
+test.describe('special goods, free within the day\'s pickups', () => {
+  test('a member takes one free (only the postage to pay), and once the pickup is used pays the member price; every screen agrees', async ({ page }) => {
+    const uid = addUser(db(), { level: 1, can_receive: 1 });
+    addAddress(db(), uid, { dft: true });
+    const { goodsId } = addGoods(db(), { name: '每日领取面膜', special: 1, price: 5990, vip_price: 3990 });
+    await demo.loginAs(page, uid);
+    await page.goto(shellUrl('os=android&page=goods&params=' + encodeURIComponent('id=' + goodsId)));
+    const screen = top(page);
+    await expect(screen.locator('.vip-price b')).toHaveText('￥0');
+    await screen.locator('.special-btn', { hasText: '立即领取' }).tap();
+    await expect.poll(() => stackTop(page)).toMatch(/\/android\/preorder\.html\?/);
+    await expect(screen.locator('.pre-line .price')).toHaveText('￥0');
+    await expect(screen.locator('.payable')).toHaveText('￥10'); // the postage
+    await screen.locator('.submit-btn').tap();
+    const sheet = page.locator('[data-sheet=wxpay]');
+    await expect(sheet).toContainText('￥10.00');
+    await sheet.getByRole('button', { name: '确认支付' }).tap();
+    const [free] = tradesOf(uid);
+    await expect.poll(() => stackTop(page)).toBe(new URL(demo.landing(free.id, 'android')).pathname + new URL(demo.landing(free.id, 'android')).search);
+    await expect(screen.locator('.order-card').first().locator('.oc-sum')).toContainText('合计:￥10');
+
+    // the day's pickup is used: the same goods at the member price now
+    await page.goto(shellUrl('os=android&page=goods&params=' + encodeURIComponent('id=' + goodsId)));
+    await expect(screen.locator('.vip-price b')).toHaveText('￥39.9');
+    await screen.locator('.special-btn', { hasText: '立即购买' }).tap();
+    await screen.locator('.g-confirm-cancel-btn', { hasText: '继续购买' }).tap();
+    await expect.poll(() => stackTop(page)).toMatch(/\/android\/preorder\.html\?/);
+    await expect(screen.locator('.pre-line .price')).toHaveText('￥39.9');
+    await expect(screen.locator('.payable')).toHaveText('￥49.9');
+    expect((db().prepare('SELECT received FROM users WHERE id = ?').get(uid) as { received: number }).received).toBe(1);
+  });
+});

@@ -140,3 +140,36 @@ test.describe('WeChat browser', () => {
     expect(status(cancelled.tradeId)).toBe(0);
   });
 });
+
+test.describe('the simulated WeChat browser', () => {
+  test('its share menu sits in its own title bar, outside the page, which shows no share tab of its own', async ({ page }) => {
+    await page.setViewportSize({ width: 900, height: 820 });
+    await page.goto(`${demo.base}/wx-sim/?page=pay`);
+    const frame = page.frameLocator('.screens iframe');
+    await expect(page.locator('.titlebar .title')).toHaveText('提交订单');
+    await expect.poll(() => page.frames().at(-1)!.evaluate(() => Object.keys((window as unknown as { wxSim?: WxSim }).wxSim?.shares ?? {}).length)).toBe(3);
+    await expect(frame.locator('[data-wxsim=share]')).toHaveCount(0);
+    await page.locator('.titlebar .menu').click();
+    await expect(frame.locator('[data-sheet=wxshare]')).toContainText('果趣屋商城');
+  });
+
+  test("a link under /h5/ opens as WeChat's once the browser entered /wx/, as it does for WeChat's user agent", async ({ page, browser }) => {
+    await arrive(page, 'pay', '');
+    const documents: string[] = [];
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) documents.push(new URL(r.url()).pathname);
+    });
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(demo.url('pay', '', 'h5'));
+    await page.waitForURL((u) => u.pathname === '/h5/pay.html' && !LOGIN_PARAMS.test(u.search) && documents.length >= 4);
+    expect(documents.slice(0, 2)).toEqual(['/h5/pay.html', '/wechat/get-open-id']);
+    expect(await page.evaluate(() => (window as unknown as { APP_CONFIG: { isWxBrowser: boolean } }).APP_CONFIG.isWxBrowser)).toBe(true);
+
+    const wechat = await browser.newContext({ userAgent: 'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15 MicroMessenger/8.0.47 NetType/WIFI' });
+    const other = await wechat.newPage();
+    const asked = other.waitForRequest((r) => new URL(r.url()).pathname === '/wechat/get-open-id');
+    await other.goto(demo.url('pay'));
+    await asked;
+    await wechat.close();
+  });
+});
