@@ -1,7 +1,7 @@
 import '../styles/base.css';
 import '../styles/index.css';
 import { boot } from '../base/base';
-import { gotoPage, setTitle } from '../base/bridge';
+import { gotoPage, isLeaving, setTitle } from '../base/bridge';
 import { request, callAPI } from '../base/net';
 import { $, $$, escapeHtml, hide, on, show } from '../base/dom';
 import { tpl, tplText } from '../base/ui';
@@ -66,6 +66,7 @@ boot(({ config, params, storage }) => {
   if (params.inviter !== undefined) callAPI({ api: 'users', method: 'post', data: { referee: params.inviter } });
 
   void Promise.all([users, home]).then(([u, h]) => {
+    if (isLeaving()) return; // a lost login left the screen, whose document is gone
     if (u) startUser(u);
     if (h) render(h, u ? u.level : (h.level ?? 0));
     keepTierBarPinned();

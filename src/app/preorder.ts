@@ -30,12 +30,13 @@ boot(({ config, params, backdata }) => {
   const submitBtn = $<HTMLButtonElement>('.submit-btn')!;
   const sheet = $('.coupon-sheet')!;
 
-  start();
   submitBtn.addEventListener(TAP, submit);
   $('.addr-change')!.addEventListener(TAP, changeAddress);
   $('.addr-none')!.addEventListener(TAP, () => gotoPage('edit_address', { from: 'preorder' }));
   $('.coupon-row')!.addEventListener(TAP, openCoupons);
   on(sheet, TAP, '.coupon-entry', chooseCoupon);
+  // last: without a source the screen is left at once, and its document emptied with it
+  start();
 
   function start(): void {
     const addressId = backdata?.addressId;
