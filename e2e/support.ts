@@ -147,7 +147,7 @@ function listenForFaults(binding: string): void {
   window.addEventListener('error', (e) => {
     if (!(e instanceof ErrorEvent)) return; // a picture or script that failed to load
     const err: unknown = e.error;
-    report({ kind: 'error', message: e.message, stack: err instanceof Error && err.stack ? err.stack : `${e.filename}:${e.lineno}:${e.colno}` });
+    report({ kind: 'error', message: e.message, stack: err instanceof Error && err.stack ? err.stack : `at ${e.filename}:${e.lineno}:${e.colno}` });
   });
   window.addEventListener('unhandledrejection', (e) => {
     const r: unknown = e.reason;

@@ -1,6 +1,6 @@
 // Small records for tests that need goods, users, carts and trades without depending on the
-// seed, and the changes of state that tests start from. The service tests and the browser
-// tests both set up their data here, never with SQL of their own.
+// seed, and the changes of state that tests start from. The browser tests set up all their
+// data here rather than with SQL of their own.
 import type { DB } from './db/index.ts';
 
 let next = 90_000;
