@@ -110,6 +110,9 @@ export const homeReply = rec({
   manufacturer: z.array(logo),
   three_grid: z.array(gridItem),
   level,
+  /** The earlier home screen's video and the user's receiving counters. */
+  video: rec({ src: z.string(), cover: z.string() }),
+  guomi: rec({ received: z.number(), has_been_missed: z.number(), can_receive: z.number() }),
 });
 
 export type HomeReply = z.output<typeof homeReply>;
@@ -134,13 +137,11 @@ const brandGoodsPage = z.object({
   start: int('起始位置', 0).optional().default(0),
 });
 
-const brandGoods = { get: { data: brandGoodsPage, reply: listOf(goodsTile) } };
-
 export const catalogueCalls = {
-  'goods/:id': { get: { reply: goodsRecord } },
-  // the goods detail names the call with a trailing "/", the brand screens without
-  'goods-brand/goods/': brandGoods,
-  'goods-brand/goods': brandGoods,
+  // `type` 1: the same record read as an entry of the mask catalogue (the mask search)
+  'goods/:id': { get: { data: z.object({ type: z.enum(['', '0', '1'], { error: '类型不正确' }).optional() }), reply: goodsRecord } },
+  // the goods detail's row of the brand's goods (the brand screens page `goods-brand/goods`)
+  'goods-brand/goods/': { get: { data: brandGoodsPage, reply: listOf(goodsTile) } },
   'goods/index': { get: { reply: homeReply } },
   'notice/level-ups': { get: { reply: rec({ data: z.array(z.string()), goods: noticeFigures }) } },
   gift: { post: { reply: nothing } },

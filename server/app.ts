@@ -17,6 +17,8 @@ import { goodsRoutes } from './resources/goods.ts';
 import { commentRoutes } from './resources/comments.ts';
 import { homeRoutes } from './resources/home.ts';
 import { categoryRoutes } from './resources/categories.ts';
+import { browseRoutes } from './resources/browse.ts';
+import { brandRoutes } from './resources/brands.ts';
 import { payRoutes, registerPayNotify } from './resources/pay.ts';
 import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
@@ -27,6 +29,7 @@ import { consoleLog } from './log.ts';
 export const routes: Route[] = [
   ...userRoutes, ...cartRoutes, ...homeRoutes, ...categoryRoutes, ...goodsRoutes, ...commentRoutes,
   ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes, ...payRoutes,
+  ...browseRoutes, ...brandRoutes,
 ];
 
 export interface Service {

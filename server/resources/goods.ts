@@ -20,7 +20,7 @@ interface BrandRow {
  * Special goods (the free daily scheme): 1 a visitor must upgrade first, 2 receives it
  * free (a member with receptions left today, a partner), 0 buys it.
  */
-function specialStatus(g: GoodsRow, user: UserRow | null): number {
+export function specialStatus(g: GoodsRow, user: UserRow | null): number {
   if (!g.special) return 0;
   if (!user || user.level === 0) return 1;
   if (user.level === 2) return 2;
@@ -75,7 +75,7 @@ export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null): GoodsRec
   };
 }
 
-function brandGoods(db: DB, data: DataOut<'goods-brand/goods', 'get'>): { data: GoodsTile[] } {
+function brandGoods(db: DB, data: DataOut<'goods-brand/goods/', 'get'>): { data: GoodsTile[] } {
   const rows = db
     .prepare(
       `SELECT * FROM goods WHERE brand_id = ? AND status = 1 AND (? = 0 OR id < ?)
@@ -94,8 +94,6 @@ export const goodsRoutes: Route[] = [
     },
   }),
 
-  // the goods detail names the call with a trailing "/", the brand screens without
-  ...(['goods-brand/goods/', 'goods-brand/goods'] as const).map((name) =>
-    route(name, 'get', { handle: ({ db, data }) => brandGoods(db, data) }),
-  ),
+  // the goods detail's row (the brand screens page `goods-brand/goods`, in resources/brands.ts)
+  route('goods-brand/goods/', 'get', { handle: ({ db, data }) => brandGoods(db, data) }),
 ];

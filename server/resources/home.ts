@@ -5,6 +5,7 @@ import { rows, type DB } from '../db/index.ts';
 import type { Banner } from '../../contract/index.ts';
 import type { UserRow } from '../auth.ts';
 import { json, listTile, type GoodsRow } from './catalogue-read.ts';
+import { homeVideo, receiving } from './browse-home.ts';
 
 const onSale = (db: DB, sql: string, ...args: unknown[]): GoodsRow[] => db.prepare(sql).all(...args) as GoodsRow[];
 
@@ -62,6 +63,8 @@ export const homeRoutes: Route[] = [
       manufacturer: logos(db, 'makers'),
       three_grid: rows<{ type: number; id: number; img: string; src: string }>(db, 'SELECT type, target_id AS id, img, src FROM three_grid ORDER BY sort, id'),
       level: user?.level ?? 0,
+      video: homeVideo(db),
+      guomi: receiving(user),
     }),
   }),
 
