@@ -6,7 +6,7 @@ import { LONG_LIST_BRAND } from '../db/seed/browse.ts';
 const kit = serviceKit();
 const get = (api: string, data: Record<string, unknown> = {}, token?: string) => kit.call(api, data, { method: 'get', token });
 type Goods = { id: number; name: string; ext_flags: string; promote_price: number | null; brand: { area: { id: number; name: string } } };
-const names = (r: { data?: unknown }) => (r.data as Goods[]).map((g) => g.name);
+const names = (r: Record<string, unknown>) => (r.data as Goods[]).map((g) => g.name);
 const search = (keyword: string, start = 0) => get('goods/search/' + encodeURIComponent(keyword), { start, num: 10 });
 
 /** Every page of a list, following the cursor, until an empty page. */
