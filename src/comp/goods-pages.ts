@@ -5,7 +5,7 @@
 import type { CallName, MethodOf } from '../../contract/index';
 import { showTip } from '../base/ui';
 import { pagedList, type PagedList, type PagedListOptions } from './paged-list';
-import { renderTiles } from './tiles';
+import { dropEmptyRefs, renderTiles } from './tiles';
 import { restoreScroll, type ScrollKey } from './scroll-memory';
 import '../styles/lists.css';
 
@@ -57,6 +57,7 @@ export function goodsPages<N extends CallName, M extends MethodOf<N>, E>(o: Good
     render: (entries, first) => {
       if (first) o.list.innerHTML = '';
       renderTiles(o.list, o.template, entries.map((e) => o.tile(e)), true);
+      dropEmptyRefs(o.list);
       hasAny = true;
       setListStatus(o.list, entries.length < o.num ? 'end' : 'none');
       o.shown?.(entries, first);
@@ -65,6 +66,10 @@ export function goodsPages<N extends CallName, M extends MethodOf<N>, E>(o: Good
     empty: (first) => {
       if (o.endTip && (!first || o.tipWhenEmpty)) showTip(o.endTip);
       setListStatus(o.list, first && !hasAny ? 'empty' : 'end', o.emptyText);
+    },
+    failed: (message, first) => {
+      // the client has shown the message as a tip; an empty screen says it too
+      if (first && !hasAny) setListStatus(o.list, 'empty', message ?? '网络不给力，请稍后再试');
     },
     busy: (busy) => {
       if (busy) setListStatus(o.list, 'loading');

@@ -15,7 +15,8 @@ describe('zones', () => {
     ['a text whose double length fits', '补水面膜', 8, '补水面膜'],
     ['100 Chinese characters to width 100', '字'.repeat(100), 100, '字'.repeat(49) + '...'],
     ['100 Latin letters to width 100', 'a'.repeat(100), 100, 'a'.repeat(98) + '...'],
-    ['a mixed text to width 15', '水漾集Hydra补水面膜', 15, '水漾集Hydr...'],
+    ['a mixed text to width 15', '水漾集Hydra补水面膜', 15, '水漾集Hydra补...'],
+    ['a narrow character that reaches the width', 'abcdefghijklmnopq', 15, 'abcdefghijklm...'],
     ['a text that ends before the width is reached', 'abcdefghij', 15, 'abcdefghij'],
   ])('shortening %s', (_name, text, width, out) => {
     expect(shorten(text, width)).toBe(out);
