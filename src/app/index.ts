@@ -18,7 +18,8 @@ import { fullImgUrl } from '../base/format';
 import { mountHeader } from '../comp/header';
 import { categoryPanel } from '../comp/category';
 import { levelUpNotice, type NoticeFigures } from '../comp/notice';
-import { bannerSlides, handPages } from '../comp/slides';
+import { bannerSlides } from '../comp/slides';
+import { renderLogoPages } from '../comp/logo-pages';
 import { bannerTarget, gridTarget, linkData } from '../comp/banners';
 import { brandTile, grabTile, renderTiles, watchMissingPictures } from '../comp/tiles';
 import { bindTileCarts } from '../comp/cart';
@@ -26,7 +27,6 @@ import { welcome } from '../comp/welcome';
 import { rememberScroll, restoreScroll } from '../comp/scroll-memory';
 
 const BANNER_MS = 5000;
-const LOGOS_PER_PAGE = 8;
 
 boot(({ params }) => {
   const input = readInputs(params, { inviter: asOptional });
@@ -110,8 +110,8 @@ boot(({ params }) => {
       show(el.hotBlock, h.hot_goods.length > 0);
       renderTiles(el.hotList, 's_goods_tpl', h.hot_goods.map(brandTile));
     }
-    if (h.brand) renderLogos(el.brandBlock, h.brand);
-    if (h.manufacturer) renderLogos(el.makerBlock, h.manufacturer);
+    if (h.brand) renderLogoPages(el.brandBlock, h.brand);
+    if (h.manufacturer) renderLogoPages(el.makerBlock, h.manufacturer);
     if (h.three_grid) renderGrid(h.three_grid, level);
     if (h.level !== undefined && state.level < 0) showTierBar(h.level);
     show(el.listEnd);
@@ -154,19 +154,6 @@ boot(({ params }) => {
   function showFigures(f: NoticeFigures): void {
     for (const n of $$('.star-block .favor-num')) n.textContent = String(f.favor_num);
     for (const n of $$('.star-block .claim-num').slice(0, 1)) n.textContent = String(f.claim);
-  }
-
-  function renderLogos(block: HTMLElement, logos: Array<{ id: number | string; logo: string }>): void {
-    show(block, logos.length > 0);
-    if (logos.length === 0) return;
-    const pages: string[] = [];
-    for (let k = 0; k * LOGOS_PER_PAGE < logos.length; k++) {
-      const page = logos.slice(k * LOGOS_PER_PAGE, k * LOGOS_PER_PAGE + LOGOS_PER_PAGE);
-      pages.push(`<div class="swiper-slide logo-page">${page.map((l) => tpl(tplText('logo_tpl'), { id: l.id, logo: fullImgUrl(l.logo) }, true)).join('')}</div>`);
-    }
-    const pager = targets('index', { box: '.logo-pages', wrapper: '.logo-pages .swiper-wrapper' }, block);
-    pager.wrapper.innerHTML = pages.join('');
-    handPages(pager.box);
   }
 
   function renderGrid(items: HomeReply['three_grid'], level: number): void {

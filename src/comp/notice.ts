@@ -4,6 +4,7 @@ import { callAPI } from '../base/net';
 import { escapeHtml } from '../base/dom';
 import { targets } from '../base/screen';
 import { tickerSlides, type Slides } from './slides';
+import '../styles/notice.css';
 
 export const TICKER_MS = 4000;
 export const REFRESH_MS = 60_000;
