@@ -14,14 +14,14 @@ import { storage } from '../base/storage';
 import { onTap } from '../base/tap';
 import { asText, readInputs, targets } from '../base/screen';
 import { confirm, errorTip, showTip, tpl, tplText } from '../base/ui';
-import { avatarUrl, fullImgUrl } from '../base/format';
+import { fullImgUrl } from '../base/format';
 import { init as wxShare } from '../comp/wxshare';
 import { loadCartCount } from '../comp/cart';
 import { purchasePanel } from '../comp/purchase-panel';
 import { analyse } from '../comp/ingredients';
 import { renderIngredients } from '../comp/ingredients-view';
 import { fillStars, wholeStars } from '../comp/stars';
-import { maskName, shortText } from '../comp/reviews';
+import { loadReviewPreview } from '../comp/review-preview';
 import { safeRichText } from '../comp/richtext';
 import { bannerSlides } from '../comp/slides';
 import { SPECIAL_LABELS, specialAction, tierHint, type Prepared } from '../comp/purchase';
@@ -113,7 +113,7 @@ boot(({ params }) => {
     renderCrowd(g);
     if (g.makeup_compositions) renderIngredients(g.makeup_compositions, input.id);
     renderTags(g.tags ?? []);
-    loadReviews(g.id);
+    loadReviewPreview(el.reviews, g.id);
     renderBrand(g);
     renderDesc(g.desc ?? '');
     share(g);
@@ -215,32 +215,6 @@ boot(({ params }) => {
   function renderTags(tags: Array<{ name: string }>): void {
     for (const t of tags) add(el.tagList, 'tag_tpl', { name: t.name });
     show(el.tags, tags.length > 0);
-  }
-
-  function loadReviews(goodsId: number): void {
-    const block = el.reviews;
-    const row = targets('goods', { row: '.review-row' }, block).row;
-    block.dataset.params = 'id=' + goodsId;
-    callAPI({
-      api: callName('comment/list/ordergoods/:id', goodsId),
-      method: 'get',
-      success: (r) => {
-        const list = r.data ?? [];
-        fill(block, { reviews: list.length });
-        for (const rv of list.slice(0, 10)) {
-          const pic = rv.imgs?.[0];
-          add(row, 'review_tpl', {
-            img: pic ? fullImgUrl(pic) : '',
-            content: shortText(rv.content),
-            avatar: avatarUrl(rv.user?.avatar),
-            name: maskName(rv.user?.nickname),
-          });
-          // a review without pictures shows the empty frame, not a broken picture
-          if (!pic) row.lastElementChild?.querySelector('.review-pic img')?.remove();
-        }
-        show(row, list.length > 0);
-      },
-    });
   }
 
   function renderBrand(g: GoodsRecord): void {
