@@ -23,7 +23,7 @@ import { payRoutes, registerPayNotify } from './resources/pay.ts';
 import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
 import { registerShell } from './shell.ts';
-import { registerPlaceholder } from './placeholder.ts';
+import { registerMedia } from './media.ts';
 import type { Settings } from './settings.ts';
 import { consoleLog } from './log.ts';
 
@@ -54,7 +54,7 @@ export async function buildService(settings: Settings): Promise<Service> {
   registerPayNotify(app, db, settings);
   registerWxSim(app, db, settings);
   registerShell(app);
-  registerPlaceholder(app, settings);
+  registerMedia(app, settings);
   app.addHook('onClose', async () => {
     db.close();
   });
