@@ -15,7 +15,7 @@ import { asId, readInputs, targets } from '../base/screen';
 import { bindTileCarts, loadCartCount } from '../comp/cart';
 import { tagStrip, zoneLinks, zoneTile } from '../comp/zone-goods';
 import { watchMissingPictures } from '../comp/tiles';
-import { missingNotice, refuseId } from '../comp/not-found';
+import { noticeOnFailure, refuseId } from '../comp/not-found';
 
 boot(({ params }) => {
   const input = readInputs(params, { id: asId });
@@ -51,7 +51,7 @@ boot(({ params }) => {
     success: (r) => {
       if ('medal' in r) render(r);
     },
-    fail: (msg) => missingNotice(msg || '专区不存在', el.main),
+    ...noticeOnFailure('专区', el.main),
   });
   tagStrip({
     strip: el.tags,

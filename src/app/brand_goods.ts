@@ -22,7 +22,7 @@ import { renderIngredients } from '../comp/ingredients-view';
 import { loadReviewPreview } from '../comp/review-preview';
 import { fillStars, STAR_PICS } from '../comp/stars';
 import { analyse } from '../comp/ingredients';
-import { missingNotice, refuseId } from '../comp/not-found';
+import { noticeOnFailure, refuseId } from '../comp/not-found';
 
 boot(({ params }) => {
   const input = readInputs(params, { id: asId });
@@ -45,8 +45,7 @@ boot(({ params }) => {
     api: callName('goods/:id', id),
     method: 'get',
     success: render,
-    fail: (msg) => missingNotice(msg || '商品不存在'),
-    error: () => missingNotice('网络不给力，请稍后再试'),
+    ...noticeOnFailure('商品'),
   });
 
   function fill(values: Record<string, unknown>): void {

@@ -15,7 +15,7 @@ import { asId, readInputs, targets } from '../base/screen';
 import { goodsPages } from '../comp/goods-pages';
 import { brandFlags, firstPicture, renderTiles, watchMissingPictures } from '../comp/tiles';
 import { shorten } from '../comp/zones';
-import { missingNotice, refuseId } from '../comp/not-found';
+import { noticeOnFailure, refuseId } from '../comp/not-found';
 
 const DESC_WIDTH = 100;
 
@@ -66,8 +66,7 @@ boot(({ params }) => {
     method: 'get',
     data: { brandId: id },
     success: render,
-    fail: (msg) => missingNotice(msg || '品牌不存在'),
-    error: () => missingNotice('网络不给力，请稍后再试'),
+    ...noticeOnFailure('品牌'),
   });
   const pages = goodsPages({
     list: el.allList,

@@ -15,7 +15,7 @@ import { renderIngredients } from '../comp/ingredients-view';
 import { maskName } from '../comp/reviews';
 import { fillStars, wholeStars } from '../comp/stars';
 import { watchMissingPictures } from '../comp/tiles';
-import { missingNotice, refuseId } from '../comp/not-found';
+import { noticeOnFailure, refuseId } from '../comp/not-found';
 
 const PLACEHOLDER = '/img/gqw.png';
 const SHOWN_REVIEWS = 10;
@@ -45,8 +45,7 @@ boot(({ params }) => {
     method: 'get',
     data: { type: '1' },
     success: render,
-    fail: (msg) => missingNotice(msg || '商品不存在'),
-    error: () => missingNotice('网络不给力，请稍后再试'),
+    ...noticeOnFailure('商品'),
   });
 
   function render(g: GoodsRecord): void {

@@ -16,3 +16,9 @@ export function refuseId(what: string, where?: Element): void {
   errorTip(what + '不存在');
   missingNotice(what + '不存在', where);
 }
+
+/** The failure callbacks of the call that fetches a screen's record: the page says what went wrong. */
+export const noticeOnFailure = (what: string, where?: Element) => ({
+  fail: (msg: string) => missingNotice(msg || what + '不存在', where),
+  error: () => missingNotice('网络不给力，请稍后再试', where),
+});
