@@ -1,0 +1,193 @@
+// The WebKit smoke run, one entry per screen and login: the screen opens from its address,
+// shows content that comes from the service, and its main action leads where it should,
+// without an uncaught error or a rejected promise on the way. Adding a screen is adding an
+// entry here (see the README); the detailed behaviour stays in the Chromium tests.
+import type { DB } from '../../server/db/index.ts';
+import { addAddress, addGoods, addTrade } from '../../server/test-fixtures.ts';
+
+/** Who is logged in: one of the seeded accounts, or nobody. */
+export type Tier = 'visitor' | 'member' | 'partner' | 'guest';
+
+/** The seeded account of each tier. */
+export const SEEDED: Record<Exclude<Tier, 'guest'>, { id: number; mobile: string }> = {
+  visitor: { id: 1, mobile: '13900000000' },
+  member: { id: 2, mobile: '13900000001' },
+  partner: { id: 3, mobile: '13900000002' },
+};
+
+/** What the entry's set-up made: ids and names, for the query and the texts to look for. */
+export type Made = Record<string, string | number>;
+
+export interface Setup {
+  db: DB;
+  /** The logged-in user (0 for a guest). */
+  uid: number;
+}
+
+export interface RunContext {
+  made: Made;
+  /** The last text-message code sent to the number. */
+  code(mobile: string): string | null;
+}
+
+type Text = string | ((made: Made) => string);
+
+/** An element that is displayed, with the text when one is given (a part of its text suffices). */
+export interface Sight {
+  see: string;
+  text?: Text;
+}
+
+export type Step =
+  | { tap: string }
+  | { type: string; text: string | ((ctx: RunContext) => string | null) }
+  | Sight;
+
+export interface Entry {
+  /** Page id: pages/<page>.html. */
+  page: string;
+  tier: Tier;
+  /** The plain browser (default) or WeChat's browser with the demo WeChat account. */
+  deployment?: 'h5' | 'wx';
+  /** The screen it is opened from, for one that goes back when it is done. */
+  below?: string;
+  /** Data the screen needs, made with the service's test fixtures. */
+  setup?: (s: Setup) => Made | void;
+  query?: string | ((made: Made) => string);
+  /** Main content that comes from the service. */
+  shows: Sight;
+  /** The main action, step by step; absent for a screen without one. */
+  act?: Step[];
+  /** Where the action leads: the screen it ends on (default this one) and what shows there. */
+  leads?: Sight & { page?: string };
+  /** Told apart in the report when a screen has several entries. */
+  note?: string;
+}
+
+/** The first-run guide and the gifts seen, so that the home screen shows the shop itself. */
+const welcomed = ({ db, uid }: Setup): void => {
+  db.prepare('UPDATE users SET guide = 1, gift = 0, activity_gift_status = 1 WHERE id = ?').run(uid);
+};
+
+/** A goods of its own with two specifications to choose from. */
+const twoSpecs = (db: DB, name: string) =>
+  addGoods(db, {
+    name, price: 5990, vip_price: 3990,
+    models: [{ attrs: [{ name: '规格', val: '5片装' }] }, { attrs: [{ name: '规格', val: '10片装' }], price: 9990, vip_price: 6990 }],
+  });
+
+const cartLine = (db: DB, uid: number, model: number): number =>
+  Number(db.prepare('INSERT INTO cart_items (user_id, model_id, num, created_at) VALUES (?, ?, 1, 0)').run(uid, model).lastInsertRowid);
+
+const home = (tier: Tier, bar: Sight): Entry => ({
+  page: 'index', tier, note: tier,
+  setup: welcomed,
+  shows: bar,
+  act: [{ tap: '.grab-list .sgoods-item' }],
+  leads: { page: 'goods', see: '.goods-name' },
+});
+
+const goods = (tier: Tier, price: string): Entry => ({
+  page: 'goods', tier, note: tier,
+  setup: ({ db }) => ({ id: twoSpecs(db, '玫瑰补水面膜').goodsId }),
+  query: (m) => 'id=' + m.id,
+  shows: { see: '.goods-body .price-row', text: price },
+  act: [
+    { see: '.goods-name', text: '玫瑰补水面膜' },
+    { tap: '.buy-bar .add-car' },
+    { tap: '.sku-panel .choose-attr' },
+    { tap: '.sku-panel .p-add' },
+  ],
+  leads: { see: '.g-tip', text: '已加入购物车' },
+});
+
+export const entries: Entry[] = [
+  home('visitor', { see: '.visitor-bar', text: '您还未成为体验官' }),
+  home('member', { see: '.member-bar', text: '您还未成为尊享官' }),
+  home('partner', { see: '.grab-list .sgoods-item .price' }),
+
+  goods('visitor', '59.9'),
+  goods('member', '39.9'),
+  goods('partner', '39.9'),
+
+  {
+    page: 'main_gwc', tier: 'member',
+    setup: ({ db, uid }) => {
+      const g = twoSpecs(db, '购物车面膜');
+      cartLine(db, uid, g.modelIds[0]);
+      return { name: '购物车面膜' };
+    },
+    shows: { see: '.cart-line .line-name', text: (m) => String(m.name) },
+    act: [{ tap: '.check-all' }, { see: '.cart-total', text: '39.9' }, { tap: '.go-checkout' }],
+    leads: { page: 'preorder', see: '.pre-line-name', text: (m) => String(m.name) },
+  },
+
+  {
+    // paying needs WeChat: the plain browser only asks to open the shop there
+    page: 'preorder', tier: 'member', deployment: 'wx',
+    setup: ({ db, uid }) => {
+      const g = twoSpecs(db, '结算面膜');
+      return { item: cartLine(db, uid, g.modelIds[0]) };
+    },
+    query: (m) => 'from=cart&sitems=' + m.item,
+    shows: { see: '.addr-receiver', text: '林小美' },
+    act: [
+      { see: '.payable', text: '￥' },
+      { tap: '.submit-btn' },
+      { tap: '[data-sheet=wxpay] >>> button.primary' },
+    ],
+    leads: { page: 'order', see: '.order-tabs .tab.active', text: '待发货' },
+  },
+
+  {
+    page: 'order', tier: 'member',
+    setup: ({ db, uid }) => {
+      addTrade(db, uid, { status: 2 });
+      addTrade(db, uid);
+    },
+    query: 'status=-1',
+    shows: { see: '.order-list .order-card .oc-state', text: '待付款' },
+    // paid long ago: the demo warehouse has shipped it
+    act: [{ tap: '.order-tabs .tab[data-key="3"]' }, { see: '.order-tabs .tab.active', text: '待收货' }],
+    leads: { see: '.order-list .order-card .oc-state', text: '待收货' },
+  },
+
+  {
+    // a fixed summary: nothing from the service and no action of its own
+    page: 'pay', tier: 'member',
+    shows: { see: '.pay-sums', text: '订单总额' },
+  },
+
+  {
+    page: 'me_address', tier: 'member',
+    shows: { see: '.addr .addr-receiver', text: '林小美' },
+    act: [{ tap: '.add-addr' }],
+    leads: { page: 'edit_address', see: '#region', text: '东城区' },
+  },
+
+  {
+    page: 'edit_address', tier: 'partner', below: 'me_address',
+    setup: ({ db, uid }) => ({ id: addAddress(db, uid, { receiver: '王小果', address: '天河路1号' }) }),
+    query: (m) => 'id=' + m.id,
+    shows: { see: '#city', text: '广州市' },
+    act: [
+      { see: '.receiver' },
+      { type: '.details', text: '文三路90号' },
+      { tap: '.save-btn' },
+    ],
+    leads: { page: 'me_address', see: '.addr-name', text: '文三路90号' },
+  },
+
+  {
+    page: 'login', tier: 'guest',
+    shows: { see: '.login-area .send-code' },
+    act: [
+      { type: '.login-area .phone', text: SEEDED.member.mobile },
+      { tap: '.login-area .send-code' },
+      { see: '.g-tip', text: '验证码已发送' },
+      { type: '.login-area .code', text: (c) => c.code(SEEDED.member.mobile) },
+      { tap: '.login-area .login-btn' },
+    ],
+    leads: { page: 'index', see: '.home' },
+  },
+];
