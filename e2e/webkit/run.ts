@@ -125,7 +125,8 @@ async function runEntry(d: WebDriver, e: Entry): Promise<void> {
     for (const step of e.act ?? []) {
       if ('tap' in step) await tap(d, step.tap, made);
       else if ('type' in step) {
-        const text = typeof step.text === 'function' ? await until('the text to type', async () => (step.text as (c: RunContext) => string | null)(ctx)) : step.text;
+        const { value } = step;
+        const text = typeof value === 'function' ? await until(`the text to type into "${step.type}"`, async () => value(ctx)) : value;
         const el = await find(d, { see: step.type }, made);
         await el.clear();
         await el.sendKeys(text);
@@ -140,7 +141,7 @@ async function runEntry(d: WebDriver, e: Entry): Promise<void> {
   } catch (err) {
     // a fault in the page usually explains a step that never came
     if (proxy.faults.length && !(err as Error).message.includes(proxy.faults[0].message)) {
-      throw new Error((err as Error).message + '\n' + proxy.faults.map(describe).join('\n'));
+      throw new Error((err as Error).message + '\n' + proxy.faults.map(describe).join('\n'), { cause: err });
     }
     throw err;
   } finally {

@@ -40,7 +40,8 @@ export interface Sight {
 
 export type Step =
   | { tap: string }
-  | { type: string; text: string | ((ctx: RunContext) => string | null) }
+  /** Types into a field, what is given or what the run knows by then (null: not yet). */
+  | { type: string; value: string | ((ctx: RunContext) => string | null) }
   | Sight;
 
 export interface Entry {
@@ -172,7 +173,7 @@ export const entries: Entry[] = [
     shows: { see: '#city', text: '广州市' },
     act: [
       { see: '.receiver' },
-      { type: '.details', text: '文三路90号' },
+      { type: '.details', value: '文三路90号' },
       { tap: '.save-btn' },
     ],
     leads: { page: 'me_address', see: '.addr-name', text: '文三路90号' },
@@ -182,10 +183,10 @@ export const entries: Entry[] = [
     page: 'login', tier: 'guest',
     shows: { see: '.login-area .send-code' },
     act: [
-      { type: '.login-area .phone', text: SEEDED.member.mobile },
+      { type: '.login-area .phone', value: SEEDED.member.mobile },
       { tap: '.login-area .send-code' },
       { see: '.g-tip', text: '验证码已发送' },
-      { type: '.login-area .code', text: (c) => c.code(SEEDED.member.mobile) },
+      { type: '.login-area .code', value: (c) => c.code(SEEDED.member.mobile) },
       { tap: '.login-area .login-btn' },
     ],
     leads: { page: 'index', see: '.home' },
