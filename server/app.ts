@@ -22,6 +22,7 @@ import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
 import { registerShell } from './shell.ts';
 import type { Settings } from './settings.ts';
+import { consoleLog } from './log.ts';
 
 export const routes: Route[] = [
   ...userRoutes, ...cartRoutes, ...homeRoutes, ...categoryRoutes, ...goodsRoutes, ...commentRoutes,
@@ -37,7 +38,10 @@ export interface Service {
 export async function buildService(settings: Settings): Promise<Service> {
   const db = openDatabase(settings.dbPath, settings.now);
   registerOrderCounts(db, settings);
-  const app = Fastify({ logger: false, trustProxy: false });
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: consoleLog() },
+    trustProxy: false,
+  });
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);

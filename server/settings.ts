@@ -19,6 +19,10 @@ export interface Settings {
   reviewing: boolean;
   /** Where text-message codes are reported (the stand-in for the phone network). */
   log: (line: string) => void;
+  /** The service log's level: "warn" by default (failed calls with their name and stack), "silent" in tests. */
+  logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /** Every reply is checked against its declaration in the contract (on in tests). */
+  checkReplies: boolean;
   now: () => number;
   /** Seconds from payment until the demo warehouse ships an order (default 120). */
   shipAfter?: number;
@@ -40,11 +44,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     wxSignSecret: env.WX_SIGN_SECRET || randomBytes(24).toString('hex'),
     reviewing: env.IOS_REVIEWING === '1',
     log: (line) => console.log(line),
+    logLevel: logLevel(env.LOG_LEVEL),
+    checkReplies: env.CHECK_REPLIES === '1',
     now: () => Math.floor(Date.now() / 1000),
     shipAfter: seconds(env.SHIP_AFTER),
     refundAfter: seconds(env.REFUND_AFTER),
   };
 }
+
+const LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
+const logLevel = (v: string | undefined): Settings['logLevel'] =>
+  (LEVELS as readonly string[]).includes(v ?? '') ? (v as Settings['logLevel']) : 'warn';
 
 const seconds = (v: string | undefined): number | undefined => (v && /^\d+$/.test(v) ? Number(v) : undefined);
 
@@ -56,6 +66,8 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
     dataDir: over.dataDir ?? fileURLToPath(new URL('../data/test-' + process.pid, import.meta.url)),
     wxSignSecret: 'test-secret-' + randomBytes(4).toString('hex'),
     log: () => {},
+    logLevel: 'silent',
+    checkReplies: true,
     ...over,
   };
 }

@@ -1,9 +1,12 @@
 // The call endpoint: one route table from call names (patterns such as "goods/:id") and
-// methods to handlers. Every call's data is validated, runs in one transaction and is
-// answered with the envelope { api_code, api_msg, ...fields }.
+// methods to handlers. Every call is declared in the contract (contract/), which gives its
+// data's validation and its reply's fields; a call runs in one transaction and is answered
+// with the envelope { api_code, api_msg, ...fields }.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import qs from 'qs';
 import type { z } from 'zod';
+import { calls, type CallName, type DataOut, type Method, type MethodOf, type ReplyOf } from '../../contract/index.ts';
+import type { CallTable } from '../../contract/kit.ts';
 import type { DB } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { ApiError, LOGIN_REQUIRED } from './errors.ts';
@@ -27,31 +30,37 @@ export interface AuthedContext<D> extends CallContext<D> {
 
 type Fields = Record<string, unknown>;
 
-interface RouteBase<S extends z.ZodType> {
+/**
+ * What a handler gives: the reply's fields as declared, or a refusal. A thrown ApiError
+ * undoes the call's writes; a returned one keeps them (a counted wrong attempt, say).
+ * A call whose reply has no fields of its own may return nothing.
+ */
+export type Result<N extends CallName, M extends MethodOf<N>> =
+  | ReplyOf<N, M>
+  | ApiError
+  | (Record<string, never> extends ReplyOf<N, M> ? void : never);
+
+/** A route of the table: a declared call and the handler that serves it. */
+export interface Route {
   name: string;
-  method: 'get' | 'post';
-  data?: S;
+  method: Method;
+  auth: boolean;
+  data?: z.ZodType;
+  reply: z.ZodType;
+  handle(ctx: AuthedContext<unknown>): unknown;
 }
 
-export type Route =
-  | (RouteBase<z.ZodType> & { auth: true; handle(ctx: AuthedContext<unknown>): Result })
-  | (RouteBase<z.ZodType> & { auth?: false; handle(ctx: CallContext<unknown>): Result });
-
-/**
- * What a handler gives: the reply's fields, or a refusal. A thrown ApiError undoes the
- * call's writes; a returned one keeps them (a counted wrong attempt, say).
- */
-type Result = Fields | ApiError | void;
-
-/** A route whose handler sees the validated data with its type. */
-export function route<S extends z.ZodType = z.ZodObject<Record<string, never>>>(
-  def: RouteBase<S> & { auth: true; handle(ctx: AuthedContext<z.output<S>>): Result },
+/** Serves a declared call; the handler sees the validated data with its type and must answer as declared. */
+export function route<N extends CallName, M extends MethodOf<N>>(
+  name: N, method: M, def: { auth: true; handle(ctx: AuthedContext<DataOut<N, M>>): Result<N, M> },
 ): Route;
-export function route<S extends z.ZodType = z.ZodObject<Record<string, never>>>(
-  def: RouteBase<S> & { auth?: false; handle(ctx: CallContext<z.output<S>>): Result },
+export function route<N extends CallName, M extends MethodOf<N>>(
+  name: N, method: M, def: { auth?: false; handle(ctx: CallContext<DataOut<N, M>>): Result<N, M> },
 ): Route;
-export function route(def: Route): Route {
-  return def;
+export function route(name: string, method: Method, def: { auth?: boolean; handle(ctx: never): unknown }): Route {
+  const declared = (calls as CallTable)[name]?.[method];
+  if (!declared) throw new Error(`call "${name}" (${method}) is not declared in the contract`);
+  return { name, method, auth: def.auth === true, data: declared.data, reply: declared.reply, handle: def.handle as Route['handle'] };
 }
 
 interface Compiled {
@@ -59,7 +68,14 @@ interface Compiled {
   segments: string[];
 }
 
+/** The table in order; the same name and method twice would leave one of them unreachable. */
 function compile(routes: Route[]): Compiled[] {
+  const seen = new Set<string>();
+  for (const r of routes) {
+    const key = r.method + ' ' + r.name;
+    if (seen.has(key)) throw new Error(`route "${r.name}" (${r.method}) is registered twice`);
+    seen.add(key);
+  }
   return routes.map((r) => ({ route: r, segments: r.name.split('/') }));
 }
 
@@ -74,6 +90,14 @@ function match(c: Compiled, parts: string[]): Record<string, number> | null {
     } else if (seg !== parts[i]) return null;
   }
   return path;
+}
+
+/** Where a reply differs from its declaration, in words, or null when it matches. */
+function replyProblem(r: Route, fields: unknown): string | null {
+  const p = r.reply.safeParse(fields);
+  if (p.success) return null;
+  const issue = p.error.issues[0];
+  return `${issue.path.join('.') || '(reply)'}: ${issue.message}`;
 }
 
 const envelope = (code: number, msg: string, fields: Fields = {}): Fields => ({ ...fields, api_code: code, api_msg: msg });
@@ -140,10 +164,18 @@ export function registerCalls(app: FastifyInstance, db: DB, settings: Settings, 
     try {
       const result = db.transaction(() => r.handle(ctx as AuthedContext<unknown>))();
       if (result instanceof ApiError) return envelope(result.code, result.message);
-      return envelope(200, 'success', result ?? {});
+      const fields = (result ?? {}) as Fields;
+      if (settings.checkReplies) {
+        const problem = replyProblem(r, fields);
+        if (problem) {
+          req.log.error({ call: api }, `call ${api} answered outside its declaration: ${problem}`);
+          return envelope(500, `回复与接口声明不符（${api}）：${problem}`);
+        }
+      }
+      return envelope(200, 'success', fields);
     } catch (e) {
       if (e instanceof ApiError) return envelope(e.code, e.message);
-      req.log.error(e);
+      req.log.error({ call: api, err: e }, `call ${api} failed`);
       return envelope(500, '服务繁忙，请稍后再试');
     }
   }

@@ -1,7 +1,7 @@
 // Delivery addresses: the address book, the editor's save with the editor's own checks, the
 // default address, and the yearly count of changes to the address that orders go to.
-import { z } from 'zod';
 import { route, type Route } from '../api/router.ts';
+import type { AddressRecord, DataOut } from '../../contract/index.ts';
 import { notFound, refuse } from '../api/errors.ts';
 import { mobileOk } from '../commerce/identity.ts';
 import type { DB } from '../db/index.ts';
@@ -33,7 +33,7 @@ export function composeName(db: DB, a: Pick<AddressRow, 'province' | 'city' | 'r
   return p + (c === p ? '' : c) + regionName(db, a.region) + ' ' + a.address;
 }
 
-export function addressRecord(db: DB, a: AddressRow): Record<string, unknown> {
+export function addressRecord(db: DB, a: AddressRow): AddressRecord {
   return {
     id: a.id,
     receiver: a.receiver,
@@ -62,19 +62,7 @@ function makeDefault(db: DB, userId: number, id: number): void {
   db.prepare('UPDATE addresses SET dft = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ? AND deleted = 0').run(id, userId);
 }
 
-const field = (label: string) => z.string({ error: `${label}格式不正确` }).max(500, { error: `${label}过长` }).optional();
-
-const addressData = z.object({
-  receiver: field('收货人'),
-  mobile: field('联系方式'),
-  province: field('省'),
-  city: field('城市'),
-  region: field('地区'),
-  address: field('详细地址'),
-  dft: z.enum(['', '0', '1', 'true', 'false'], { error: '默认地址格式不正确' }).optional(),
-});
-
-type AddressData = z.output<typeof addressData>;
+type AddressData = DataOut<'address', 'post'>;
 
 interface CheckedAddress {
   receiver: string;
@@ -119,9 +107,7 @@ const sameDelivery = (a: AddressRow, b: CheckedAddress): boolean =>
   a.region === b.region && a.address === b.address;
 
 export const addressRoutes: Route[] = [
-  route({
-    name: 'address/list',
-    method: 'get',
+  route('address/list', 'get', {
     auth: true,
     handle: ({ db, user }) => {
       const rows = db
@@ -131,18 +117,13 @@ export const addressRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'address/:id',
-    method: 'get',
+  route('address/:id', 'get', {
     auth: true,
     handle: ({ db, user, path }) => addressRecord(db, requireOwn(db, user.id, path.id)),
   }),
 
-  route({
-    name: 'address',
-    method: 'post',
+  route('address', 'post', {
     auth: true,
-    data: addressData,
     handle: ({ db, user, data, now }) => {
       const a = checkAddress(db, data);
       const first = !defaultAddress(db, user.id);
@@ -159,11 +140,8 @@ export const addressRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'address/:id',
-    method: 'post',
+  route('address/:id', 'post', {
     auth: true,
-    data: addressData,
     handle: ({ db, user, path, data }) => {
       const old = requireOwn(db, user.id, path.id);
       const a = checkAddress(db, data);
@@ -181,18 +159,14 @@ export const addressRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'address/default/:id',
-    method: 'post',
+  route('address/default/:id', 'post', {
     auth: true,
     handle: ({ db, user, path }) => {
       makeDefault(db, user.id, requireOwn(db, user.id, path.id).id);
     },
   }),
 
-  route({
-    name: 'address/delete/:id',
-    method: 'post',
+  route('address/delete/:id', 'post', {
     auth: true,
     handle: ({ db, user, path }) => {
       const a = requireOwn(db, user.id, path.id);
@@ -205,9 +179,7 @@ export const addressRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'user-address/default-address',
-    method: 'get',
+  route('user-address/default-address', 'get', {
     auth: true,
     handle: ({ db, user }) => {
       const a = defaultAddress(db, user.id);

@@ -13,9 +13,7 @@ interface CommentRow {
 }
 
 export const commentRoutes: Route[] = [
-  route({
-    name: 'comment/list/ordergoods/:id',
-    method: 'get',
+  route('comment/list/ordergoods/:id', 'get', {
     handle: ({ db, path }) => {
       const rows = db
         .prepare(

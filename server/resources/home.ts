@@ -1,7 +1,8 @@
 // The home screen's calls: its lists, the level-up notices, and the one-shot guide and gifts.
 import { route, type Route } from '../api/router.ts';
 import { refuse } from '../api/errors.ts';
-import type { DB } from '../db/index.ts';
+import { rows, type DB } from '../db/index.ts';
+import type { Banner } from '../../contract/index.ts';
 import type { UserRow } from '../auth.ts';
 import { json, listTile, type GoodsRow } from './catalogue-read.ts';
 
@@ -12,7 +13,9 @@ const listed = (db: DB, list: string, user: UserRow | null) =>
     .map((g) => listTile(db, g, user));
 
 const banners = (db: DB, position: string) =>
-  db.prepare('SELECT type, img, target_id FROM banners WHERE position = ? ORDER BY sort, id').all(position);
+  rows<Banner>(db, 'SELECT type, img, target_id FROM banners WHERE position = ? ORDER BY sort, id', position);
+
+const logos = (db: DB, table: 'brands' | 'makers') => rows<{ id: number; logo: string }>(db, `SELECT id, logo FROM ${table} ORDER BY sort, id`);
 
 interface StarRow {
   banner: string;
@@ -45,9 +48,7 @@ const setUser = (db: DB, user: UserRow, column: 'gift' | 'guide' | 'activity_gif
 };
 
 export const homeRoutes: Route[] = [
-  route({
-    name: 'goods/index',
-    method: 'get',
+  route('goods/index', 'get', {
     handle: ({ db, user }) => ({
       top_banners: banners(db, 'top'),
       middle_banner: banners(db, 'middle'),
@@ -57,16 +58,14 @@ export const homeRoutes: Route[] = [
       recommend: stars(db),
       crazy_grab: listed(db, 'crazy_grab', user),
       hot_goods: listed(db, 'hot_goods', user),
-      brand: db.prepare('SELECT id, logo FROM brands ORDER BY sort, id').all(),
-      manufacturer: db.prepare('SELECT id, logo FROM makers ORDER BY sort, id').all(),
-      three_grid: db.prepare('SELECT type, target_id AS id, img, src FROM three_grid ORDER BY sort, id').all(),
+      brand: logos(db, 'brands'),
+      manufacturer: logos(db, 'makers'),
+      three_grid: rows<{ type: number; id: number; img: string; src: string }>(db, 'SELECT type, target_id AS id, img, src FROM three_grid ORDER BY sort, id'),
       level: user?.level ?? 0,
     }),
   }),
 
-  route({
-    name: 'notice/level-ups',
-    method: 'get',
+  route('notice/level-ups', 'get', {
     handle: ({ db }) => {
       const star = stars(db)[0];
       return {
@@ -78,9 +77,7 @@ export const homeRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'gift',
-    method: 'post',
+  route('gift', 'post', {
     auth: true,
     handle: ({ db, user }) => {
       if (user.gift !== 1) refuse('没有待领取的礼包');
@@ -88,9 +85,7 @@ export const homeRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'gift/activity',
-    method: 'post',
+  route('gift/activity', 'post', {
     auth: true,
     handle: ({ db, user }) => {
       if (user.activity_gift_status === 1) refuse('活动礼包已领取');
@@ -98,9 +93,7 @@ export const homeRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'users/guide',
-    method: 'post',
+  route('users/guide', 'post', {
     auth: true,
     handle: ({ db, user }) => setUser(db, user, 'guide', 1),
   }),

@@ -1,10 +1,9 @@
 // Orders after payment: the lists by state with their cursor, and what the user can do with
 // an order in each state (remind, refund, confirm receipt, delete). Also the entries of the
 // order list that trades share, and the order counts of the user record.
-import { z } from 'zod';
 import { route, type Route } from '../api/router.ts';
 import { notFound, refuse } from '../api/errors.ts';
-import { int } from '../api/fields.ts';
+import type { DataOut, OrderEntry, OrderLine } from '../../contract/index.ts';
 import type { DB } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { yuan } from '../money.ts';
@@ -39,20 +38,13 @@ interface LineRow {
   comment: number;
 }
 
-export const PAGE_MAX = 50;
-
 /** The cursor of every list: 0 for the first page, else the id of the last entry received. */
-export const pageData = z.object({
-  start: int('起始位置', 0, Number.MAX_SAFE_INTEGER).optional(),
-  num: int('每页数量', 1, PAGE_MAX).optional(),
-});
-
-export const page = (d: z.output<typeof pageData>): { before: number; num: number } => ({
+export const page = (d: DataOut<'trade/list', 'get'>): { before: number; num: number } => ({
   before: d.start && d.start > 0 ? d.start : Number.MAX_SAFE_INTEGER,
   num: d.num ?? 10,
 });
 
-export function orderItems(db: DB, orderId: number): Array<Record<string, unknown>> {
+export function orderItems(db: DB, orderId: number): OrderLine[] {
   const rows = db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[];
   return rows.map((l) => ({
     id: l.id,
@@ -66,7 +58,7 @@ export function orderItems(db: DB, orderId: number): Array<Record<string, unknow
   }));
 }
 
-export function orderEntry(db: DB, o: OrderRow): Record<string, unknown> {
+export function orderEntry(db: DB, o: OrderRow): OrderEntry {
   return {
     id: o.id,
     sn: o.sn,
@@ -114,11 +106,8 @@ function countOrders(db: DB, userId: number): number[] {
 const LISTED = new Set([2, 3, 4, 5]);
 
 export const orderRoutes: Route[] = [
-  route({
-    name: 'order/list/:status',
-    method: 'get',
+  route('order/list/:status', 'get', {
     auth: true,
-    data: pageData,
     handle: ({ db, user, path, data, settings, now }) => {
       if (!LISTED.has(path.status)) refuse('订单状态不正确');
       settleOrders(db, user.id, settings, now);
@@ -130,9 +119,7 @@ export const orderRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'order/remind/:id',
-    method: 'post',
+  route('order/remind/:id', 'post', {
     auth: true,
     handle: ({ db, user, path, settings, now }) => {
       settleOrders(db, user.id, settings, now);
@@ -142,9 +129,7 @@ export const orderRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'order/refund/:id',
-    method: 'post',
+  route('order/refund/:id', 'post', {
     auth: true,
     handle: ({ db, user, path, settings, now }) => {
       settleOrders(db, user.id, settings, now);
@@ -155,9 +140,7 @@ export const orderRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'order/finish/:id',
-    method: 'post',
+  route('order/finish/:id', 'post', {
     auth: true,
     handle: ({ db, user, path, settings, now }) => {
       settleOrders(db, user.id, settings, now);
@@ -168,9 +151,7 @@ export const orderRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'order/hidden/:id',
-    method: 'post',
+  route('order/hidden/:id', 'post', {
     auth: true,
     handle: ({ db, user, path, settings, now }) => {
       settleOrders(db, user.id, settings, now);

@@ -3,16 +3,15 @@
 // sends it) completes it. A trade is paid once, by its owner, while it waits for payment.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { z } from 'zod';
 import { route, type Route } from '../api/router.ts';
 import { notFound, refuse } from '../api/errors.ts';
-import { text } from '../api/fields.ts';
+import { PAY_CHANNELS } from '../../contract/commerce.ts';
 import { markTradePaid } from '../commerce/payment.ts';
 import { APP_ID, MCH_ID, knownOpenId, nonce, sign, signatureOk } from '../wx-demo.ts';
 import type { DB } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 
-export const CHANNELS = ['wx/android', 'wx/ios', 'qft/web'] as const;
+export const CHANNELS = PAY_CHANNELS;
 export type Channel = (typeof CHANNELS)[number];
 
 interface TradeRow {
@@ -69,11 +68,8 @@ export function verifiedPrepay(secret: string, info: unknown): string | null {
 }
 
 function payRoute(channel: Channel): Route {
-  return route({
-    name: 'pay/:id/' + channel,
-    method: 'post',
+  return route(`pay/:id/${channel}`, 'post', {
     auth: true,
-    data: z.object({ open_id: text('微信账号', 100).optional() }),
     handle: ({ db, data, user, path, settings, now }) => {
       const trade = db.prepare('SELECT id, user_id, status, amount, sn FROM trades WHERE id = ? AND user_id = ?')
         .get(path.id, user.id) as TradeRow | undefined;

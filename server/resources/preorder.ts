@@ -1,10 +1,9 @@
 // Checkout: the one current pre-order of each user (built from a direct purchase or from cart
 // lines, re-priced on every read), its delivery address and its confirm, which turns it into
 // exactly one trade with one order per brand.
-import { z } from 'zod';
 import { route, type Route } from '../api/router.ts';
 import { notFound, refuse } from '../api/errors.ts';
-import { int, list, text } from '../api/fields.ts';
+import type { Coupon, PreorderReply } from '../../contract/index.ts';
 import type { DB } from '../db/index.ts';
 import type { UserRow } from '../auth.ts';
 import { yuan } from '../money.ts';
@@ -51,8 +50,6 @@ interface OrderLine extends Line {
   cartItemId?: number;
 }
 
-const MAX_PIECES = 999;
-
 const currentPreorder = (db: DB, userId: number): PreorderRow | undefined =>
   db.prepare('SELECT * FROM preorders WHERE user_id = ?').get(userId) as PreorderRow | undefined;
 
@@ -91,7 +88,7 @@ function usableCoupons(db: DB, userId: number, goodsAmount: number, now: number)
 }
 
 /** The coupon as the coupon lists show it: money in yuan, the notes as one text of "."-separated lines. */
-export function couponRecord(c: CouponRow): Record<string, unknown> {
+export function couponRecord(c: CouponRow): Coupon {
   const use = c.flag === 0 ? '无门槛使用' : `订单商品满${yuan(c.flag)}元可用`;
   return {
     id: c.id,
@@ -110,7 +107,7 @@ function preorderAddress(db: DB, row: PreorderRow): AddressRow | undefined {
 
 const images = (imgs: string): string[] => json<string[]>(imgs, []);
 
-function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): Record<string, unknown> {
+function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): PreorderReply {
   const priced = priceLines(pricedLines(db, user, json<StoredLine[]>(row.lines, []), false));
   const coupons = usableCoupons(db, user.id, priced.goodsAmount, now);
   const address = preorderAddress(db, row);
@@ -148,46 +145,7 @@ function build(db: DB, user: UserRow, lines: StoredLine[], source: 'goods' | 'ca
   return currentPreorder(db, user.id)!;
 }
 
-const kind = z.enum(['', '0', '1', '2'], { error: '订单类型不正确' }).optional();
 const kindValue = (k: string | undefined): number | null => (k === undefined || k === '' ? null : Number(k));
-
-/** A list of ids, sent as a list or as one text joined by ",". */
-const idList = (label: string) =>
-  z.preprocess(
-    (v) => (v === undefined ? [] : typeof v === 'string' ? (v.trim() === '' ? [] : v.split(',').map((s) => s.trim())) : v),
-    list(z.string({ error: `${label}格式不正确` }).regex(/^\d{1,15}$/, { error: `${label}格式不正确` }).transform(Number), label, 200)
-      .min(1, { error: '请选择商品' }),
-  );
-
-/** Buyer messages, one per order: a list, or one text for a single order. */
-const messages = z
-  .preprocess((v) => (typeof v === 'string' ? [v] : v), list(text('买家留言', 200), '买家留言', 50))
-  .optional();
-
-/** A coupon id, or nothing ("", "0" and "null" all mean none). */
-const couponRef = z
-  .string({ error: '优惠券格式不正确' })
-  .optional()
-  .transform((v, ctx) => {
-    if (v === undefined || v === '' || v === '0' || v === 'null') return null;
-    if (!/^\d{1,15}$/.test(v)) {
-      ctx.addIssue({ code: 'custom', message: '优惠券格式不正确' });
-      return z.NEVER;
-    }
-    return Number(v);
-  });
-
-const confirmData = z.object({
-  message: messages,
-  coupon: couponRef,
-  balance: z.string({ error: '余额格式不正确' }).regex(/^\d+(\.\d{1,2})?$/, { error: '余额格式不正确' }).optional(),
-  code: text('优惠码', 40).optional(),
-  platform: text('平台', 20).optional(),
-  gcontact: text('姓名', 40).optional(),
-  gid: text('身份证', 40).optional(),
-  gphone: text('手机号', 20).optional(),
-  type: kind,
-});
 
 /** Numbers the user sees: a letter, the day and the record id. */
 function serial(prefix: string, now: number, id: number): string {
@@ -264,26 +222,16 @@ function createTrade(
 }
 
 export const preorderRoutes: Route[] = [
-  route({
-    name: 'preorder/goods',
-    method: 'post',
+  route('preorder/goods', 'post', {
     auth: true,
-    data: z.object({
-      num: int('数量', 1, MAX_PIECES).optional(),
-      goodsmodel_ids: z.string({ error: '请选择商品规格' }).regex(/^\d{1,15}$/, { error: '请选择商品规格' }).transform(Number),
-      type: kind,
-    }),
     handle: ({ db, user, data, now }) => {
       const row = build(db, user, [{ model_id: data.goodsmodel_ids, num: data.num ?? 1 }], 'goods', kindValue(data.type) ?? 0, now);
       return preorderReply(db, user, row, now);
     },
   }),
 
-  route({
-    name: 'preorder/cart',
-    method: 'post',
+  route('preorder/cart', 'post', {
     auth: true,
-    data: z.object({ items: idList('购物车商品') }),
     handle: ({ db, user, data, now }) => {
       const take = db.prepare('SELECT id, model_id, num FROM cart_items WHERE id = ? AND user_id = ?');
       const seen = new Set<number>();
@@ -299,16 +247,12 @@ export const preorderRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'preorder',
-    method: 'get',
+  route('preorder', 'get', {
     auth: true,
     handle: ({ db, user, now }) => preorderReply(db, user, requirePreorder(db, user.id), now),
   }),
 
-  route({
-    name: 'preorder/update/address/:id',
-    method: 'post',
+  route('preorder/update/address/:id', 'post', {
     auth: true,
     handle: ({ db, user, path, now }) => {
       const row = requirePreorder(db, user.id);
@@ -329,11 +273,8 @@ export const preorderRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'preorder/confirm',
-    method: 'post',
+  route('preorder/confirm', 'post', {
     auth: true,
-    data: confirmData,
     handle: ({ db, user, data, now }) => {
       const row = requirePreorder(db, user.id);
       if (row.trade_id !== null) {

@@ -97,8 +97,8 @@ describe('storage', () => {
   test('numbers read back as decimal text; absent keys as null', () => {
     storage.set('gwc_num', 6);
     expect(storage.get('gwc_num')).toBe('6');
-    expect(storage.get('nothing')).toBeNull();
-    storage.remove('nothing');
+    expect(storage.get('categoryIndex')).toBeNull();
+    storage.remove('categoryIndex');
   });
 
   test('on android the injected LocalStorage is used when it exists, else local storage', () => {
@@ -113,15 +113,15 @@ describe('storage', () => {
     };
     storage.set('token', 'abc');
     expect(kept.get('token')).toBe('abc');
-    expect(storage.get('missing')).toBeNull();
+    expect(storage.get('open_id')).toBeNull();
     expect(localStorage.getItem('token')).toBeNull();
   });
 
   test('the injected store is not used outside android', () => {
     const setItem = vi.fn();
     window.LocalStorage = { getItem: () => null, setItem, removeItem: () => {} };
-    storage.set('k', 'v');
+    storage.set('historyArr', 'v');
     expect(setItem).not.toHaveBeenCalled();
-    expect(localStorage.getItem('k')).toBe('v');
+    expect(localStorage.getItem('historyArr')).toBe('v');
   });
 });

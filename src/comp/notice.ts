@@ -2,6 +2,7 @@
 // goods' follow and claim figures that come with it. Refreshed every minute.
 import { callAPI } from '../base/net';
 import { escapeHtml } from '../base/dom';
+import { targets } from '../base/screen';
 import { tickerSlides, type Slides } from './slides';
 
 export const TICKER_MS = 4000;
@@ -10,12 +11,6 @@ export const REFRESH_MS = 60_000;
 export interface NoticeFigures {
   favor_num: number | string;
   claim: number | string;
-}
-
-interface NoticeReply {
-  api_code: number;
-  data?: string[] | null;
-  goods?: NoticeFigures | null;
 }
 
 export interface LevelUpNotice {
@@ -28,10 +23,10 @@ export function levelUpNotice(el: HTMLElement, onFigures?: (f: NoticeFigures) =>
   let ticker: Promise<Slides | null> | null = null;
   let shown = '';
   let timer: ReturnType<typeof setInterval> | undefined;
-  const wrapper = el.querySelector<HTMLElement>('.swiper-wrapper')!;
+  const { wrapper } = targets('level-up notice', { wrapper: '.swiper-wrapper' }, el);
 
   const load = (fresh = false): void => {
-    callAPI<NoticeReply>({
+    callAPI({
       api: 'notice/level-ups',
       method: 'get',
       success: (r) => {

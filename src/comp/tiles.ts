@@ -2,6 +2,8 @@
 // template blocks are shared page markup (pages/partials/tiles/<template>.html, taken into
 // a page with <!--#include tiles/<template>-->). Each tile leads to `goods`; a tile with a
 // cart icon (`buy`) carries the default specification in `data-goodsid` for bindTileCarts.
+import type { GoodsTile } from '../../contract/index';
+import type { Reads } from '../base/net';
 import { tpl, tplText } from '../base/ui';
 import { fullImgUrl } from '../base/format';
 import '../styles/tiles.css';
@@ -14,15 +16,8 @@ export function renderTiles(list: HTMLElement, templateId: string, items: object
   else list.innerHTML = html;
 }
 
-/** What the service sends for a goods in a list. */
-export interface GoodsInList {
-  id: number | string;
-  name: string;
-  imgs?: string[] | null;
-  price: number | string;
-  show_price?: number | string | null;
-  dft_model_id?: number | string | null;
-}
+/** What a tile reads of a goods in a list. */
+export type GoodsInList = Reads<GoodsTile, 'id' | 'name' | 'price'>;
 
 export const firstPicture = (imgs: string[] | null | undefined): string => fullImgUrl(imgs?.[0] ?? '');
 

@@ -36,12 +36,20 @@ export const lenientId = () =>
     .optional()
     .transform((v) => (typeof v === 'string' && /^\d{1,15}$/.test(v) && Number(v) > 0 ? Number(v) : null));
 
+/**
+ * Mainland mobile numbers as the screens accept them (11 digits, "1" and then 3, 4, 5, 7, 8
+ * or 9): the one rule of the service, for accounts, addresses and testers alike.
+ */
+export const MOBILE = /^1[345789]\d{9}$/;
+
+export const mobileOk = (s: string): boolean => MOBILE.test(s);
+
 export const mobile = (label = '手机号') =>
   z
     .string(required(label))
     .trim()
     .min(1, { error: `${label}不能为空` })
-    .regex(/^1[3-9]\d{9}$/, { error: '请输入正确的手机号' });
+    .regex(MOBILE, { error: '请输入正确的手机号' });
 
 export const flag = (label: string) =>
   z.enum(['0', '1', 'true', 'false'], { error: `${label}格式不正确` }).transform((v) => v === '1' || v === 'true');
