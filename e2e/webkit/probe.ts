@@ -47,11 +47,21 @@ export interface ProbeProxy {
   stop(): Promise<void>;
 }
 
+/** A document of the run's own, served in place of the service's at its path. */
+export type OwnDocument = { type: string; body: () => string | Promise<string> };
+
 /** A proxy in front of the service at `target` (scheme, host and port). */
-export async function startProbeProxy(target: string): Promise<ProbeProxy> {
+export async function startProbeProxy(target: string, own: Record<string, OwnDocument> = {}): Promise<ProbeProxy> {
   const to = new URL(target);
   const faults: PageFault[] = [];
   const server: Server = createServer((req, res) => {
+    const doc = own[(req.url ?? '').split('?')[0]];
+    if (doc) {
+      void Promise.resolve(doc.body()).then((body) => {
+        res.writeHead(200, { 'content-type': doc.type }).end(doc.type.startsWith('text/html') ? withProbe(body) : body);
+      });
+      return;
+    }
     if (req.url === PROBE_PATH && req.method === 'POST') {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));

@@ -9,6 +9,7 @@ import type { WebDriver, WebElement } from 'selenium-webdriver';
 import { startDemo } from '../demo.ts';
 import { findPrograms, startEngine, type Engine } from './engine.ts';
 import { startProbeProxy, type PageFault } from './probe.ts';
+import { FAULT_PAGE, faultPageHtml, faultPageScript } from '../fault-page.ts';
 import { entries, SEEDED, type Entry, type Made, type RunContext, type Sight } from './screens.ts';
 
 /** How long a step waits for its element, or a screen for its address. */
@@ -150,6 +151,35 @@ async function runEntry(d: WebDriver, e: Entry): Promise<void> {
   }
 }
 
+/**
+ * Faults the probe must hear in this engine, each from the screen that fails on purpose: a
+ * run whose probe went deaf would pass over every broken screen.
+ */
+const CANARIES: Array<{ fault: string; message: string; tap?: boolean }> = [
+  { fault: 'start', message: 'thrown while the module starts' },
+  { fault: 'reject', message: 'rejected at the start' },
+  { fault: 'none', message: 'thrown in a tap handler', tap: true },
+];
+
+async function runCanary(d: WebDriver, c: (typeof CANARIES)[number]): Promise<void> {
+  const { demo, stop } = await startDemo();
+  const proxy = await startProbeProxy(demo.base, {
+    [`/h5/${FAULT_PAGE}.html`]: { type: 'text/html; charset=utf-8', body: () => faultPageHtml },
+    [`/h5/${FAULT_PAGE}.js`]: { type: 'text/javascript; charset=utf-8', body: faultPageScript },
+  });
+  try {
+    await d.get(`${proxy.base}/h5/${FAULT_PAGE}.html?fault=${c.fault}`);
+    if (c.tap) await tap(d, '.fail', {});
+    else await find(d, { see: '.fail' }, {});
+    await until(`the probe to hear "${c.message}"`, async () => (proxy.faults.some((f) => f.message.includes(c.message)) ? true : null));
+    await sleep(SETTLE);
+    if (proxy.faults.length !== 1) throw new Error('the probe heard more than was done:\n' + proxy.faults.map(describe).join('\n'));
+  } finally {
+    await proxy.stop();
+    await stop();
+  }
+}
+
 const describe = (f: PageFault): string =>
   `${f.kind === 'error' ? 'uncaught error' : 'unhandled rejection'} in ${new URL(f.url || 'about:blank').pathname}: ${f.message}` +
   (f.stack ? '\n    ' + f.stack.split('\n').slice(0, 4).join('\n    ') : '');
@@ -166,18 +196,23 @@ async function screenshot(d: WebDriver | null, name: string): Promise<void> {
   }
 }
 
-async function worker(engine: Engine, queue: Entry[], results: Result[]): Promise<void> {
+interface Job {
+  name: string;
+  run(d: WebDriver): Promise<void>;
+}
+
+async function worker(engine: Engine, queue: Job[], results: Result[]): Promise<void> {
   let d: WebDriver | null = null;
   try {
-    for (let e = queue.shift(); e; e = queue.shift()) {
+    for (let job = queue.shift(); job; job = queue.shift()) {
       const t = Date.now();
       let result: Result;
       try {
         d ??= await engine.session();
-        await runEntry(d, e);
-        result = { name: nameOf(e), ok: true, ms: Date.now() - t };
+        await job.run(d);
+        result = { name: job.name, ok: true, ms: Date.now() - t };
       } catch (err) {
-        result = { name: nameOf(e), ok: false, ms: Date.now() - t, error: (err as Error).message };
+        result = { name: job.name, ok: false, ms: Date.now() - t, error: (err as Error).message };
         await screenshot(d, result.name);
         // a fresh browser for the next entry, whatever state this one left
         await d?.quit().catch(() => undefined);
@@ -200,7 +235,11 @@ function writeReport(results: Result[], problem?: string): void {
 
 async function main(): Promise<number> {
   const filters = process.argv.slice(2).filter((a) => !a.startsWith('--'));
-  const chosen = entries.filter((e) => !filters.length || filters.some((f) => nameOf(e).includes(f)));
+  const jobs: Job[] = [
+    ...CANARIES.map((c) => ({ name: `fault capture · ${c.message}`, run: (d: WebDriver) => runCanary(d, c) })),
+    ...entries.map((e) => ({ name: nameOf(e), run: (d: WebDriver) => runEntry(d, e) })),
+  ];
+  const chosen = jobs.filter((j) => !filters.length || filters.some((f) => j.name.includes(f)));
   const programs = findPrograms();
   if (typeof programs === 'string') {
     console.error(`WebKit smoke run: ${programs}`);
