@@ -102,6 +102,21 @@ const goods = (tier: Tier, price: string): Entry => ({
   leads: { see: '.g-tip', text: '已加入购物车' },
 });
 
+/** The cart with one line: ticked, checked out; a visitor is offered the upgrade first and goes on buying. */
+const cart = (tier: Tier, total: string, offer: Step[] = []): Entry => ({
+  page: 'main_gwc', tier, note: tier,
+  setup: ({ db, uid }) => {
+    const g = twoSpecs(db, '购物车面膜');
+    cartLine(db, uid, g.modelIds[0]);
+    // checkout asks for an address first where there is none
+    if (tier === 'visitor') addAddress(db, uid, { dft: true });
+    return { name: '购物车面膜' };
+  },
+  shows: { see: '.cart-line .line-name', text: (m) => String(m.name) },
+  act: [{ tap: '.check-all' }, { see: '.cart-total', text: total }, { tap: '.go-checkout' }, ...offer],
+  leads: { page: 'preorder', see: '.pre-line-name', text: (m) => String(m.name) },
+});
+
 export const entries: Entry[] = [
   home('visitor', { see: '.visitor-bar', text: '您还未成为体验官' }),
   home('member', { see: '.member-bar', text: '您还未成为尊享官' }),
@@ -111,17 +126,9 @@ export const entries: Entry[] = [
   goods('member', '39.9'),
   goods('partner', '39.9'),
 
-  {
-    page: 'main_gwc', tier: 'member',
-    setup: ({ db, uid }) => {
-      const g = twoSpecs(db, '购物车面膜');
-      cartLine(db, uid, g.modelIds[0]);
-      return { name: '购物车面膜' };
-    },
-    shows: { see: '.cart-line .line-name', text: (m) => String(m.name) },
-    act: [{ tap: '.check-all' }, { see: '.cart-total', text: '39.9' }, { tap: '.go-checkout' }],
-    leads: { page: 'preorder', see: '.pre-line-name', text: (m) => String(m.name) },
-  },
+  cart('visitor', '59.9', [{ see: '.g-confirm', text: '您还不是体验官' }, { tap: '.g-confirm-cancel-btn' }]),
+  cart('member', '39.9'),
+  cart('partner', '39.9'),
 
   {
     // paying needs WeChat: the plain browser only asks to open the shop there
