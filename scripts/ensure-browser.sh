@@ -8,7 +8,7 @@ have_browser() { [ -n "${CHROME_PATH:-}" ] && [ -x "${CHROME_PATH}" ] || command
 have_cjk_font() { command -v fc-list >/dev/null 2>&1 && fc-list :lang=zh | grep -q .; }
 have_webkit() {
   command -v WebKitWebDriver >/dev/null 2>&1 && command -v Xvfb >/dev/null 2>&1 &&
-    { [ -n "${WEBKIT_BROWSER:-}" ] || compgen -G '/usr/lib/*/webkit2gtk-4.1/MiniBrowser' >/dev/null; }
+    { [ -n "${WEBKIT_BROWSER:-}" ] || compgen -G '/usr/lib/*/webkit*gtk-*/MiniBrowser' >/dev/null; }
 }
 
 packages=()

@@ -119,7 +119,8 @@ export interface Engine {
 export async function startEngine(p: Programs): Promise<Engine> {
   const { display, proc: xvfb } = await startDisplay(p.xvfb);
   const port = await freePort();
-  const driver = spawn(p.driver, [`--port=${port}`], {
+  // a new session takes the place of one that a stuck entry left behind
+  const driver = spawn(p.driver, [`--port=${port}`, '--replace-on-new-session'], {
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: display },
   });
@@ -144,6 +145,7 @@ export async function startEngine(p: Programs): Promise<Engine> {
         .build();
       // full screen only hides the browser's own bars; the size is the driver's to set
       await d.manage().window().setRect({ x: 0, y: 0, ...SCREEN });
+      await d.manage().setTimeouts({ pageLoad: 30_000, script: 10_000 });
       return d;
     },
     stop: async () => {

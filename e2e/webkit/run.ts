@@ -16,6 +16,10 @@ import { entries, SEEDED, type Entry, type Made, type RunContext, type Sight } f
 const WAIT = 10_000;
 /** Time for the last replies to land after the last check, so that their faults count too. */
 const SETTLE = 300;
+/** One entry at most, in case the browser itself stops answering. */
+const ENTRY_LIMIT = 60_000;
+/** The whole run at most: entries not started by then fail. */
+const RUN_LIMIT = 15 * 60_000;
 
 /** --shots: a screenshot of every screen once its content shows (failures always get one). */
 const SHOTS = process.argv.includes('--shots');
@@ -185,10 +189,9 @@ const describe = (f: PageFault): string =>
   (f.stack ? '\n    ' + f.stack.split('\n').slice(0, 4).join('\n    ') : '');
 
 /** What the failed screen looked like, beside the report. */
-async function screenshot(d: WebDriver | null, name: string): Promise<void> {
+async function screenshot(d: WebDriver, name: string): Promise<void> {
   try {
-    const png = await d?.takeScreenshot();
-    if (!png) return;
+    const png = await d.takeScreenshot();
     mkdirSync('reports/webkit', { recursive: true });
     writeFileSync(`reports/webkit/${name.replace(/[^\w-]+/g, '_')}.png`, png, 'base64');
   } catch {
@@ -201,21 +204,30 @@ interface Job {
   run(d: WebDriver): Promise<void>;
 }
 
-async function worker(engine: Engine, queue: Job[], results: Result[]): Promise<void> {
+function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`took longer than ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+async function worker(engine: Engine, queue: Job[], results: Result[], deadline: number): Promise<void> {
   let d: WebDriver | null = null;
   try {
     for (let job = queue.shift(); job; job = queue.shift()) {
       const t = Date.now();
       let result: Result;
       try {
-        d ??= await engine.session();
-        await job.run(d);
+        if (t > deadline) throw new Error(`not run: the run took longer than ${RUN_LIMIT / 60_000} minutes`);
+        d ??= await withLimit(engine.session(), ENTRY_LIMIT);
+        await withLimit(job.run(d), ENTRY_LIMIT);
         result = { name: job.name, ok: true, ms: Date.now() - t };
       } catch (err) {
         result = { name: job.name, ok: false, ms: Date.now() - t, error: (err as Error).message };
-        await screenshot(d, result.name);
+        if (d) await withLimit(screenshot(d, result.name), 10_000).catch(() => undefined);
         // a fresh browser for the next entry, whatever state this one left
-        await d?.quit().catch(() => undefined);
+        void d?.quit().catch(() => undefined);
         d = null;
       }
       results.push(result);
@@ -223,7 +235,7 @@ async function worker(engine: Engine, queue: Job[], results: Result[]): Promise<
         (result.error ? '\n      ' + result.error.replace(/\n/g, '\n      ') : ''));
     }
   } finally {
-    await d?.quit().catch(() => undefined);
+    if (d) await withLimit(d.quit(), 10_000).catch(() => undefined);
   }
 }
 
@@ -256,7 +268,7 @@ async function main(): Promise<number> {
     await Promise.all(Array.from({ length: count }, async () => {
       const engine = await startEngine(programs);
       engines.push(engine);
-      await worker(engine, queue, results);
+      await worker(engine, queue, results, started + RUN_LIMIT);
     }));
   } catch (err) {
     writeReport(results, (err as Error).message);
