@@ -129,6 +129,7 @@ async function runEntry(d: WebDriver, e: Entry): Promise<void> {
     if (SHOTS) await screenshot(d, nameOf(e));
     for (const step of e.act ?? []) {
       if ('tap' in step) await tap(d, step.tap, made);
+      else if ('scroll' in step) await d.executeScript('window.scrollTo(0, document.documentElement.scrollHeight)');
       else if ('type' in step) {
         const { value } = step;
         const text = typeof value === 'function' ? await until(`the text to type into "${step.type}"`, async () => value(ctx)) : value;

@@ -40,6 +40,8 @@ export interface Sight {
 
 export type Step =
   | { tap: string }
+  /** Scrolls the page to its end, as a finger would to page a list. */
+  | { scroll: 'end' }
   /** Types into a field, what is given or what the run knows by then (null: not yet). */
   | { type: string; value: string | ((ctx: RunContext) => string | null) }
   | Sight;
@@ -148,7 +150,7 @@ export const entries: Entry[] = [
   },
 
   {
-    page: 'order', tier: 'member',
+    page: 'order', tier: 'member', note: 'tabs',
     setup: ({ db, uid }) => {
       addTrade(db, uid, { status: 2 });
       addTrade(db, uid);
@@ -158,6 +160,16 @@ export const entries: Entry[] = [
     // paid long ago: the demo warehouse has shipped it
     act: [{ tap: '.order-tabs .tab[data-key="3"]' }, { see: '.order-tabs .tab.active', text: '待收货' }],
     leads: { see: '.order-list .order-card .oc-state', text: '待收货' },
+  },
+  {
+    page: 'order', tier: 'partner', note: 'paging',
+    setup: ({ db, uid }) => {
+      for (let i = 0; i < 12; i++) addTrade(db, uid, { status: 2 });
+    },
+    query: 'status=-1',
+    shows: { see: '.order-list .order-card:nth-child(10)' },
+    act: [{ scroll: 'end' }],
+    leads: { see: '.order-list .order-card:nth-child(12)' },
   },
 
   {
