@@ -61,6 +61,19 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+// what this run started, ended with it even when it ends by a crash
+const started = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const p of started) p.kill('SIGKILL');
+});
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => process.exit(130));
+
+function track(p: ChildProcess): ChildProcess {
+  started.add(p);
+  p.once('exit', () => started.delete(p));
+  return p;
+}
+
 const stopProcess = (p: ChildProcess): Promise<void> =>
   new Promise((resolve) => {
     if (p.exitCode !== null || p.signalCode !== null) return resolve();
@@ -74,9 +87,9 @@ const stopProcess = (p: ChildProcess): Promise<void> =>
 
 /** A display of its own: Xvfb picks a free number and tells it on a pipe. */
 async function startDisplay(xvfb: string): Promise<{ display: string; proc: ChildProcess }> {
-  const proc = spawn(xvfb, ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp', '-noreset'], {
+  const proc = track(spawn(xvfb, ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp', '-noreset'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
+  }));
   let log = '';
   proc.stderr!.on('data', (c: Buffer) => (log += c.toString()));
   const display = await new Promise<string>((resolve, reject) => {
@@ -120,10 +133,10 @@ export async function startEngine(p: Programs): Promise<Engine> {
   const { display, proc: xvfb } = await startDisplay(p.xvfb);
   const port = await freePort();
   // a new session takes the place of one that a stuck entry left behind
-  const driver = spawn(p.driver, [`--port=${port}`, '--replace-on-new-session'], {
+  const driver = track(spawn(p.driver, [`--port=${port}`, '--replace-on-new-session'], {
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: display },
-  });
+  }));
   const url = `http://127.0.0.1:${port}`;
   try {
     await waitForDriver(url, driver);
