@@ -138,3 +138,48 @@ export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeI
   });
   return { tradeId, orderIds, amount };
 }
+
+/* ---------- after the purchase: the states of orders and lines that tests start from ---------- */
+
+export interface OrderState {
+  status?: number;
+  refund_status?: number;
+  is_online?: number;
+  is_combo?: number;
+  is_virtual?: number;
+  room_name?: string;
+  shipped_at?: number | null;
+  finished_at?: number | null;
+  hidden?: number;
+}
+
+export interface LineState {
+  goods_name?: string;
+  attr_str?: string;
+  imgs?: string;
+  after_sale?: number;
+  position?: string | null;
+}
+
+const ORDER_COLUMNS = ['status', 'refund_status', 'is_online', 'is_combo', 'is_virtual', 'room_name', 'shipped_at', 'finished_at', 'hidden'];
+const LINE_COLUMNS = ['goods_name', 'attr_str', 'imgs', 'after_sale', 'position'];
+
+function update(db: DB, table: 'orders' | 'order_goods', columns: string[], id: number, values: object): void {
+  const set = Object.entries(values).filter(([k]) => columns.includes(k));
+  if (!set.length) return;
+  db.prepare(`UPDATE ${table} SET ${set.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...set.map(([, v]) => v), id);
+}
+
+/** Moves an order to a state (the columns named only). */
+export const setOrder = (db: DB, orderId: number, state: OrderState): void => update(db, 'orders', ORDER_COLUMNS, orderId, state);
+
+/** Changes an order line (the columns named only). */
+export const setLine = (db: DB, lineId: number, state: LineState): void => update(db, 'order_goods', LINE_COLUMNS, lineId, state);
+
+/** The ids of an order's lines, in order. */
+export const lineIds = (db: DB, orderId: number): number[] =>
+  (db.prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as Array<{ id: number }>).map((l) => l.id);
+
+/** The reviews stored for an order line. */
+export const reviewsOf = (db: DB, lineId: number): Array<{ content: string; imgs: string; score: number }> =>
+  db.prepare('SELECT content, imgs, score FROM comments WHERE order_goods_id = ? ORDER BY id').all(lineId) as Array<{ content: string; imgs: string; score: number }>;
