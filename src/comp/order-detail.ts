@@ -6,8 +6,8 @@ import { config } from '../base/config';
 import { fullImgUrl } from '../base/format';
 
 type Line = Reads<DetailLine, 'id' | 'goods_id' | 'goods_name' | 'goods_price' | 'num'>;
-type Order = Reads<OrderDetail, 'id' | 'status'> & { items?: Line[] | null };
-type Trade = Reads<TradeDetail, 'id' | 'status'> & { orders?: Order[] | null; items?: Line[] | null };
+type Order = Reads<Omit<OrderDetail, 'items'>, 'id' | 'status'> & { items?: Line[] | null };
+type Trade = Reads<Omit<TradeDetail, 'items' | 'orders'>, 'id' | 'status'> & { orders?: Order[] | null; items?: Line[] | null };
 
 export const STATE_LABELS: Record<number, string> = {
   0: '待付款', 1: '已取消', 2: '待发货', 3: '待收货', 4: '已完成', 5: '退款', 6: '已评价',
