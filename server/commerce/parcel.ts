@@ -20,10 +20,14 @@ export interface Trace {
 }
 
 const COMPANIES = [
-  { name: '顺丰速运', prefix: 'SF' },
-  { name: '中通快递', prefix: 'ZT' },
-  { name: '圆通速递', prefix: 'YT' },
+  { name: '顺丰', prefix: 'SF' },
+  { name: '中通', prefix: 'ZT' },
+  { name: '圆通', prefix: 'YT' },
 ];
+
+/** Where the demo warehouse ships from. */
+const ORIGIN = '杭州市';
+const ORIGIN_HUB = '杭州转运中心';
 
 /** Seconds between two scans of a parcel on its way. */
 export const SCAN_GAP = 4 * 3600;
@@ -45,12 +49,13 @@ export function parcelTrace(o: ParcelOrder, now: number): Trace | null {
   const list: Trace['list'] = [
     { datetime: o.paidAt, remark: '您的订单已支付，等待仓库处理' },
     { datetime: Math.max(o.paidAt, Math.min(o.shippedAt - 60, o.paidAt + 60)), remark: '仓库已接单，正在拣货打包' },
-    { datetime: o.shippedAt, remark: `【广州市】${company.name} 已揽收，快件正发往转运中心` },
+    { datetime: o.shippedAt, remark: `【${ORIGIN}】${company.name}快递 已揽收，快件正发往${ORIGIN_HUB}` },
   ];
+  const hub = city.replace(/市$/, '') + '转运中心';
   const onTheWay = [
-    '【广州市】快件已到达 广州转运中心',
-    `【广州市】快件已从 广州转运中心 发出，下一站 ${city}转运中心`,
-    `【${city}】快件已到达 ${city}转运中心`,
+    `【${ORIGIN}】快件已到达 ${ORIGIN_HUB}`,
+    `【${ORIGIN}】快件已从 ${ORIGIN_HUB} 发出，下一站 ${hub}`,
+    `【${city}】快件已到达 ${hub}`,
     `【${city}】快件已到达营业点，正在安排派送`,
     `【${city}】快递员正在为您派送，请保持电话畅通`,
   ];
@@ -58,7 +63,7 @@ export function parcelTrace(o: ParcelOrder, now: number): Trace | null {
     const at = o.shippedAt! + (k + 1) * SCAN_GAP;
     if (at <= end) list.push({ datetime: at, remark });
   });
-  if (o.status === 4) list.push({ datetime: Math.max(end, list[list.length - 1].datetime), remark: `【${city}】已签收，感谢使用${company.name}` });
+  if (o.status === 4) list.push({ datetime: Math.max(end, list[list.length - 1].datetime), remark: `【${city}】已签收，感谢使用${company.name}快递` });
   const last = list[list.length - 1].remark;
   return {
     status: o.status === 4 ? '已签收' : last.includes('派送') ? '派送中' : '运输中',

@@ -31,7 +31,7 @@ const REVIEWS = `SELECT c.id, c.content, c.imgs, c.score, c.created_at, u.nickna
   FROM comments c JOIN users u ON u.id = c.user_id LEFT JOIN order_goods og ON og.id = c.order_goods_id
   WHERE c.goods_id = ?`;
 
-/** A second review of the same line: the screens take this code as "already stored". */
+/** A second, different review of the same line. */
 export const ALREADY_REVIEWED = 409;
 
 export const commentRoutes: Route[] = [
@@ -59,8 +59,14 @@ export const commentRoutes: Route[] = [
         )
         .get(path.id, user.id) as { id: number; goods_id: number; comment: number; status: number } | undefined;
       if (!line) return notFound('订单商品');
-      const reviewed = line.comment === 1 || db.prepare('SELECT 1 FROM comments WHERE order_goods_id = ?').get(line.id);
-      if (reviewed) return new ApiError(ALREADY_REVIEWED, '该商品已评价过了，不能重复评价');
+      const stored = db.prepare('SELECT id, content, imgs, score FROM comments WHERE order_goods_id = ?').get(line.id) as
+        | { id: number; content: string; imgs: string; score: number }
+        | undefined;
+      // the same review sent again (its first answer was lost on the way) is the one stored
+      if (stored && stored.content === data.content && stored.imgs === JSON.stringify(data.imgs) && stored.score === data.rank) {
+        return { id: stored.id };
+      }
+      if (stored || line.comment === 1) return new ApiError(ALREADY_REVIEWED, '该商品已评价过了，不能重复评价');
       if (line.status !== 4) refuse('确认收货后才能评价');
       // only pictures that the upload endpoint stored
       if (!data.imgs.every((p) => existsSync(join(settings.dataDir, p)))) refuse('图片不存在，请重新上传');

@@ -174,6 +174,8 @@ describe('reviews', () => {
     expect(first.api_code).toBe(200);
     const again = await review(token, o.lines[0], { content: '再评一次', rank: 1 });
     expect([again.api_code, again.api_msg]).toEqual([409, '该商品已评价过了，不能重复评价']);
+    // the same review once more (its first answer was lost): the stored one, not a second
+    expect(await review(token, o.lines[0], { content: '<b>补水</b>很好', imgs: [pic], rank: 4 })).toMatchObject({ api_code: 200, id: first.id });
     expect(reviewsOf(db(), o.lines[0])).toEqual([{ content: '<b>补水</b>很好', imgs: JSON.stringify([pic]), score: 4 }]);
 
     const goodsId = ((await get(token, `order/${o.orderId}`)).items as Array<{ goods_id: number }>)[0].goods_id;
