@@ -151,6 +151,8 @@ export interface OrderState {
   shipped_at?: number | null;
   finished_at?: number | null;
   hidden?: number;
+  buyer_addr?: string;
+  buyer_name?: string;
 }
 
 export interface LineState {
@@ -161,7 +163,7 @@ export interface LineState {
   position?: string | null;
 }
 
-const ORDER_COLUMNS = ['status', 'refund_status', 'is_online', 'is_combo', 'is_virtual', 'room_name', 'shipped_at', 'finished_at', 'hidden'];
+const ORDER_COLUMNS = ['status', 'refund_status', 'is_online', 'is_combo', 'is_virtual', 'room_name', 'shipped_at', 'finished_at', 'hidden', 'buyer_addr', 'buyer_name'];
 const LINE_COLUMNS = ['goods_name', 'attr_str', 'imgs', 'after_sale', 'position'];
 
 function update(db: DB, table: 'orders' | 'order_goods', columns: string[], id: number, values: object): void {
@@ -183,3 +185,19 @@ export const lineIds = (db: DB, orderId: number): number[] =>
 /** The reviews stored for an order line. */
 export const reviewsOf = (db: DB, lineId: number): Array<{ content: string; imgs: string; score: number }> =>
   db.prepare('SELECT content, imgs, score FROM comments WHERE order_goods_id = ? ORDER BY id').all(lineId) as Array<{ content: string; imgs: string; score: number }>;
+
+/** A review of a goods by the user, without an order line (as the seed's are). */
+export function addReview(db: DB, goodsId: number, userId: number, r: { content: string; created_at: number; score?: number }): number {
+  return Number(db.prepare('INSERT INTO comments (goods_id, user_id, content, score, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(goodsId, userId, r.content, r.score ?? 5, r.created_at).lastInsertRowid);
+}
+
+/** Names the user (the name a review shows) and sets the free pickups left today. */
+export function setUser(db: DB, userId: number, u: { nickname?: string; can_receive?: number }): void {
+  if (u.nickname !== undefined) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(u.nickname, userId);
+  if (u.can_receive !== undefined) db.prepare('UPDATE users SET can_receive = ? WHERE id = ?').run(u.can_receive, userId);
+}
+
+/** The ids of the user's orders, oldest first. */
+export const ordersOf = (db: DB, userId: number): number[] =>
+  (db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').all(userId) as Array<{ id: number }>).map((o) => o.id);

@@ -154,7 +154,8 @@ boot(() => {
     const { send, empty } = toSend(blocks);
     if (empty) {
       errorTip('请输入评价');
-      views.get(empty.id)?.text.focus();
+      // after the tap has settled, or the button would take the focus back
+      setTimeout(() => views.get(empty.id)?.text.focus(), 0);
       return;
     }
     if (!send.length) return;
@@ -221,6 +222,8 @@ boot(() => {
     }
     el.submit.disabled = false;
     el.submit.textContent = '重新提交';
+    const failed = blocks.find((b) => b.state === 'failed');
+    if (failed) views.get(failed.id)?.root.scrollIntoView({ block: 'center', behavior: 'smooth' });
     // a refusal was shown by the service client; a lost connection was not
     if (offline) errorTip('网络不给力，未提交的评价请重新提交');
   }
