@@ -5,7 +5,7 @@
 // own rules in the browser.
 import type { FrameLocator, Page, Route } from '@playwright/test';
 import { test, expect, useDemo } from './support.ts';
-import { addGoods, addReview, addTrade, addUser, lineIds, ordersOf, reviewsOf, setLine, setOrder, setUser } from '../server/test-fixtures.ts';
+import { addGoods, addTrade, addUser, orderLineIds, ordersOf, reviewsOf, setOrderLine, setOrder, setReviews, setUser } from '../server/test-fixtures.ts';
 import { markTradePaid } from '../server/commerce/payment.ts';
 
 const SHIP_AFTER = 2;
@@ -76,7 +76,7 @@ test.describe('bought, followed, received and reviewed', () => {
     await page.locator('[data-sheet=wxpay]').getByRole('button', { name: '确认支付' }).tap();
     await expect.poll(() => stackTop(page)).toMatch(/^daily_receipt\.html/);
     const [orderId] = ordersOf(db(), uid);
-    const [l1, l2] = lineIds(db(), orderId);
+    const [l1, l2] = orderLineIds(db(), orderId);
 
     // the demo warehouse ships after SHIP_AFTER seconds
     await page.goto(shellUrl('order', 'status=3'));
@@ -201,10 +201,10 @@ test.describe('the order detail', () => {
     const uid = addUser(db(), { level: 1 });
     await demo.loginAs(page, uid);
     const t = addTrade(db(), uid, { orders: [[{}, {}]], status: 2 });
-    const [l1, l2] = lineIds(db(), t.orderIds[0]);
+    const [l1, l2] = orderLineIds(db(), t.orderIds[0]);
     setOrder(db(), t.orderIds[0], { status: 4, is_online: 0, room_name: '', buyer_name: '王小果' });
-    setLine(db(), l1, { after_sale: 0, goods_name: '院线护理' });
-    setLine(db(), l2, { after_sale: 2 });
+    setOrderLine(db(), l1, { after_sale: 0, goods_name: '院线护理' });
+    setOrderLine(db(), l2, { after_sale: 2 });
     await page.goto(demo.url('order_detail', `tradeid=${t.orderIds[0]}&order_status=4`));
     await expect(page.locator('.dg-heading')).toHaveText('我的定制');
     await expect(page.locator('.dl').nth(0).locator('.dl-act')).toHaveText(['申请售后']);
@@ -269,7 +269,7 @@ test.describe('the review editor', () => {
     const t = addTrade(db(), uid, { orders: [[{}, {}]] });
     markTradePaid(db(), t.tradeId, demo.service.settings.now());
     setOrder(db(), t.orderIds[0], { status: 4 });
-    const lines = lineIds(db(), t.orderIds[0]);
+    const lines = orderLineIds(db(), t.orderIds[0]);
     await handOver(page, lines.map((id) => ({ id, name: '面膜,补水款', img: '' })));
     const sent = sentCalls(page);
     await page.goto(demo.url('edit_evaluation', `id=${lines[1]}`));
@@ -305,11 +305,9 @@ test.describe('the review editor', () => {
 test.describe('the review lists', () => {
   test('the second list: newest first, names as given, the reviewed specification; empty lists say so', async ({ page }, info) => {
     const { goodsId } = addGoods(db());
-    for (const [k, name] of ['李', 'Anna'].entries()) {
-      const uid = addUser(db(), { level: 1 });
-      setUser(db(), uid, { nickname: name });
-      addReview(db(), goodsId, uid, { content: '第' + k + '条', created_at: 1000 + k });
-    }
+    setReviews(db(), goodsId, ['李', 'Anna'].map((nickname, k) => ({
+      userId: addUser(db(), { level: 1, nickname }), content: '第' + k + '条', created_at: 1000 + k,
+    })));
     await page.goto(demo.url('good_pj_detail', `id=${goodsId}`));
     await expect(page.locator('.rv-name')).toHaveText(['Anna', '李']);
     await expect(page.locator('.rv-text')).toHaveText(['第1条', '第0条']);

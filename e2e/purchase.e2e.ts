@@ -3,8 +3,8 @@
 // address, one payment, and the paid orders in the order list. Also paying later from the
 // order list.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, useDemo } from './support.ts';
-import { addTrade, addUser } from '../server/test-fixtures.ts';
+import { test, expect, useDemo, callAnswered } from './support.ts';
+import { WELCOMED, addTrade, addUser, setUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 const db = () => demo.service.db;
@@ -28,8 +28,6 @@ async function arriveInWeChat(page: Page, pageId: string): Promise<number> {
   return Number(await page.evaluate(() => localStorage.getItem('uid')));
 }
 
-/** The first-run guide and the gifts seen, so that the home screen shows the shop itself. */
-const welcomed = (uid: number) => db().prepare('UPDATE users SET guide = 1, gift = 0, activity_gift_status = 1 WHERE id = ?').run(uid);
 
 const brandOf = (goodsId: number) => (db().prepare('SELECT brand_id FROM goods WHERE id = ?').get(goodsId) as { brand_id: number }).brand_id;
 
@@ -74,7 +72,7 @@ const ordersOf = (tradeId: number) => db().prepare('SELECT status, brand_id FROM
 test.describe('a purchase in WeChat\'s browser', () => {
   test('a new user buys two goods of two brands: cart, checkout with a new address, one payment, the paid orders waiting for shipment', async ({ page }, info) => {
     const uid = await arriveInWeChat(page, 'index');
-    welcomed(uid);
+    setUser(db(), uid, WELCOMED);
     await page.reload();
     const [a, b] = await tilesOfTwoBrands(page);
     for (const i of [a, b]) {
@@ -84,7 +82,7 @@ test.describe('a purchase in WeChat\'s browser', () => {
       await addToCart(page);
     }
     // the offer before checkout waits for the user record
-    const answered = page.waitForResponse((r) => /(^|&)api=users(&|$)/.test(r.request().postData() ?? '') && r.url().includes('/api/call') && r.frame().url().includes('main_gwc'));
+    const answered = callAnswered(page, 'users', 'main_gwc');
     await page.locator('.cart-entry').tap();
     await page.waitForURL(demo.url('main_gwc', '', 'wx'));
     await answered;
@@ -157,10 +155,8 @@ test.describe('a purchase in WeChat\'s browser', () => {
 
 test.describe('a purchase in the Android shell', () => {
   test('a new member buys two goods of two brands, pays in the pay sheet and lands on the daily receipt; the paid orders are listed', async ({ page }) => {
-    const uid = addUser(db(), { level: 1 });
-    welcomed(uid);
     // a member with receipts left today goes to checkout without an offer
-    db().prepare('UPDATE users SET can_receive = 1 WHERE id = ?').run(uid);
+    const uid = addUser(db(), { level: 1, ...WELCOMED, can_receive: 1 });
     await demo.loginAs(page, uid);
     await page.goto(shellUrl('os=android&page=index'));
     const screen = top(page);

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serviceKit } from '../test-kit.ts';
-import { addGoods, addTrade, addUser, lineIds, reviewsOf, setLine, setOrder } from '../test-fixtures.ts';
+import { addGoods, addTrade, addUser, orderLineIds, reviewsOf, setOrderLine, setOrder } from '../test-fixtures.ts';
 import { markTradePaid } from '../commerce/payment.ts';
 import { SCAN_GAP } from '../commerce/parcel.ts';
 
@@ -23,7 +23,7 @@ const get = (token: string, api: string, data: Record<string, unknown> = {}) => 
 function paidOrder(uid: number) {
   const t = addTrade(db(), uid, { orders: [[{ price: 5990 }, { price: 3000, num: 2 }]] });
   markTradePaid(db(), t.tradeId, now());
-  return { ...t, orderId: t.orderIds[0], lines: lineIds(db(), t.orderIds[0]) };
+  return { ...t, orderId: t.orderIds[0], lines: orderLineIds(db(), t.orderIds[0]) };
 }
 
 async function picture(token: string): Promise<string> {
@@ -98,7 +98,7 @@ describe('the order detail', () => {
     const { id, token } = user();
     const o = paidOrder(id);
     setOrder(db(), o.orderId, { status: 4, is_online: 0, room_name: '2号美容间' });
-    setLine(db(), o.lines[0], { after_sale: 2 });
+    setOrderLine(db(), o.lines[0], { after_sale: 2 });
     const other = user();
     expect((await kit.call('confirm/after-sale', { order_goods_id: o.lines[0] }, { token: other.token })).api_msg).toBe('订单商品不存在');
     expect((await kit.call('confirm/after-sale', { order_goods_id: o.lines[1] }, { token })).api_msg).toBe('该商品的售后服务无需确认');
@@ -169,7 +169,7 @@ describe('reviews', () => {
     const pic = await picture(token);
     expect((await review(token, o.lines[0], { content: '很好', rank: 5 })).api_msg).toBe('确认收货后才能评价');
     setOrder(db(), o.orderId, { status: 4 });
-    setLine(db(), o.lines[0], { attr_str: '10片装' });
+    setOrderLine(db(), o.lines[0], { attr_str: '10片装' });
     const first = await review(token, o.lines[0], { content: '<b>补水</b>很好', imgs: [pic], rank: 4 });
     expect(first.api_code).toBe(200);
     const again = await review(token, o.lines[0], { content: '再评一次', rank: 1 });
@@ -197,7 +197,7 @@ describe('reviews', () => {
       const t = addTrade(db(), r.id, { status: 2 });
       db().prepare('UPDATE order_goods SET goods_id = ? WHERE order_id = ?').run(goodsId, t.orderIds[0]);
       setOrder(db(), t.orderIds[0], { status: 4 });
-      expect((await review(r.token, lineIds(db(), t.orderIds[0])[0], { content: '第' + k, rank: 5 })).api_code).toBe(200);
+      expect((await review(r.token, orderLineIds(db(), t.orderIds[0])[0], { content: '第' + k, rank: 5 })).api_code).toBe(200);
       kit.wait(1);
     }
     const texts = async (api: string) => ((await get(reviewers[0].token, api)).data as Array<{ content: string }>).map((c) => c.content);

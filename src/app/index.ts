@@ -6,7 +6,7 @@ import '../styles/base.css';
 import '../styles/index.css';
 import type { HomeReply, UserRecord } from '../../contract/index';
 import { boot } from '../base/base';
-import { gotoPage, setTitle } from '../base/bridge';
+import { gotoPage, isLeaving, setTitle } from '../base/bridge';
 import { config } from '../base/config';
 import { storage } from '../base/storage';
 import { request, callAPI } from '../base/net';
@@ -74,6 +74,7 @@ boot(({ params }) => {
   if (input.inviter !== null) callAPI({ api: 'users', method: 'post', data: { referee: input.inviter } });
 
   void Promise.all([users, home]).then(([u, h]) => {
+    if (isLeaving()) return; // a lost login left the screen, whose document is gone
     if (u) startUser(u);
     if (h) render(h, u ? u.level : (h.level ?? 0));
     keepTierBarPinned();
