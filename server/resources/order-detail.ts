@@ -9,7 +9,7 @@ import { yuan } from '../money.ts';
 import { settleOrders } from '../commerce/warehouse.ts';
 import { parcelTrace } from '../commerce/parcel.ts';
 import { json, listTile, type GoodsRow } from './catalogue-read.ts';
-import { page, type OrderRow } from './order.ts';
+import { ownOrder, page, type OrderRow } from './order.ts';
 
 interface DetailRow extends OrderRow {
   goods_amount: number;
@@ -97,9 +97,8 @@ interface TradeRow {
   created_at: number;
 }
 
-const ownOrder = (db: DB, userId: number, id: number): DetailRow =>
-  (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND hidden = 0').get(id, userId) as DetailRow | undefined) ??
-  notFound('订单');
+/** The whole row: the order list reads fewer of its columns. */
+const ownDetail = (db: DB, userId: number, id: number): DetailRow => ownOrder(db, userId, id) as DetailRow;
 
 export const orderDetailRoutes: Route[] = [
   route('trade/:id', 'get', {
@@ -134,7 +133,7 @@ export const orderDetailRoutes: Route[] = [
     auth: true,
     handle: ({ db, user, path, settings, now }) => {
       settleOrders(db, user.id, settings, now);
-      return orderDetail(db, ownOrder(db, user.id, path.id));
+      return orderDetail(db, ownDetail(db, user.id, path.id));
     },
   }),
 
@@ -142,7 +141,7 @@ export const orderDetailRoutes: Route[] = [
     auth: true,
     handle: ({ db, user, path, settings, now }) => {
       settleOrders(db, user.id, settings, now);
-      const o = ownOrder(db, user.id, path.id);
+      const o = ownDetail(db, user.id, path.id);
       const paid = db.prepare('SELECT paid_at FROM trades WHERE id = ?').get(o.trade_id) as { paid_at: number | null } | undefined;
       // a service in the shop has no parcel
       const trace = o.is_online === 1
