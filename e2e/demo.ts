@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildService, type Service } from '../server/app.ts';
-import { testSettings } from '../server/settings.ts';
+import { testSettings, type Settings } from '../server/settings.ts';
 import { issueToken } from '../server/auth.ts';
 import { lastCode } from '../server/sms.ts';
 
@@ -23,10 +23,11 @@ export interface DemoService {
   token(userId: number): string;
 }
 
-export async function startDemo(): Promise<{ demo: DemoService; stop: () => Promise<void> }> {
+/** A fresh service; `over` changes its settings (the demo warehouse's waits, say). */
+export async function startDemo(over: Partial<Settings> = {}): Promise<{ demo: DemoService; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'gqw-e2e-'));
   const service = await buildService(
-    testSettings({ dataDir, distDir: fileURLToPath(new URL('../dist', import.meta.url)) }),
+    testSettings({ dataDir, distDir: fileURLToPath(new URL('../dist', import.meta.url)), ...over }),
   );
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = service.app.server.address() as AddressInfo;

@@ -4,14 +4,15 @@
 // pages and frames, although the bootstrap keeps them from the user.
 import { test as base, expect, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
 import { startDemo as startService, type DemoService } from './demo.ts';
+import type { Settings } from '../server/settings.ts';
 
 export interface Demo extends DemoService {
   /** Stores a login for the user in the page's store before any screen starts. */
   loginAs(page: Page, userId: number): Promise<string>;
 }
 
-export async function startDemo(): Promise<{ demo: Demo; stop: () => Promise<void> }> {
-  const { demo: service, stop } = await startService();
+export async function startDemo(over: Partial<Settings> = {}): Promise<{ demo: Demo; stop: () => Promise<void> }> {
+  const { demo: service, stop } = await startService(over);
   const demo: Demo = {
     ...service,
     loginAs: async (page, userId) => {
@@ -34,13 +35,13 @@ export async function startDemo(): Promise<{ demo: Demo; stop: () => Promise<voi
 
 /**
  * The demo service of one test file: started before its first test, stopped after its
- * last, so that every file works on a fresh database.
+ * last, so that every file works on a fresh database (with settings of its own, if given).
  */
-export function useDemo(): Demo {
+export function useDemo(over: Partial<Settings> = {}): Demo {
   let stop: (() => Promise<void>) | null = null;
   const demo = {} as Demo;
   test.beforeAll(async () => {
-    const started = await startDemo();
+    const started = await startDemo(over);
     stop = started.stop;
     Object.assign(demo, started.demo);
   });

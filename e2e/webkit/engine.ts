@@ -125,10 +125,7 @@ export interface Engine {
   stop(): Promise<void>;
 }
 
-/**
- * One display with one driver. The NavigationAPI feature is this WebKit's own, still off by
- * default: the shell simulator takes the screens' "js-call:" addresses through it.
- */
+/** One display with one driver, whose browsers keep China's time, as the Chromium tests do. */
 export async function startEngine(p: Programs): Promise<Engine> {
   const { display, proc: xvfb } = await startDisplay(p.xvfb);
   const port = await freePort();
@@ -152,7 +149,7 @@ export async function startEngine(p: Programs): Promise<Engine> {
           browserName: 'MiniBrowser',
           'webkitgtk:browserOptions': {
             binary: p.browser,
-            args: ['--automation', '--full-screen', `--user-agent=${IPHONE_UA}`],
+            args: ['--automation', '--full-screen', `--user-agent=${IPHONE_UA}`, '--time-zone=Asia/Shanghai'],
           },
         })
         .build();

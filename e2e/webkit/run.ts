@@ -109,13 +109,17 @@ async function runEntry(d: WebDriver, e: Entry): Promise<void> {
     const uid = e.tier === 'guest' ? 0 : SEEDED[e.tier].id;
     const made = e.setup?.({ db: demo.service.db, uid }) ?? {};
     const ctx: RunContext = { made, code: (m) => demo.code(m) };
-    if (uid) {
-      // the login a screen finds stored, set on the origin before the screen opens
+    const handed = e.handed?.(made) ?? {};
+    if (uid || Object.keys(handed).length) {
+      // the login a screen finds stored, and what an earlier screen left, set on the origin
+      // before the screen opens
       await d.get(`${proxy.base}/${deployment}/base/config.js`);
       await d.executeScript(
-        `localStorage.setItem('token', arguments[0]); localStorage.setItem('uid', arguments[1]);
-         if (arguments[2]) localStorage.setItem('open_id', arguments[2]);`,
-        demo.token(uid), String(uid), deployment === 'wx' ? 'wx-demo-openid-0001' : '',
+        `const [token, uid, openId, handed] = arguments;
+         if (token) { localStorage.setItem('token', token); localStorage.setItem('uid', uid); }
+         if (openId) localStorage.setItem('open_id', openId);
+         for (const [k, v] of Object.entries(handed)) sessionStorage.setItem(k, v);`,
+        uid ? demo.token(uid) : '', String(uid), uid && deployment === 'wx' ? 'wx-demo-openid-0001' : '', handed,
       );
     }
     const query = typeof e.query === 'function' ? e.query(made) : e.query ?? '';

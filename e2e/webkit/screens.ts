@@ -3,7 +3,9 @@
 // without an uncaught error or a rejected promise on the way. Adding a screen is adding an
 // entry here (see the README); the detailed behaviour stays in the Chromium tests.
 import type { DB } from '../../server/db/index.ts';
-import { addAddress, addGoods, addTrade } from '../../server/test-fixtures.ts';
+import {
+  addAddress, addCartLine, addGoods, addTrade, addUser, orderLineIds, setOrder, setOrderLine, setReviews, setUser, WELCOMED,
+} from '../../server/test-fixtures.ts';
 
 /** Who is logged in: one of the seeded accounts, or nobody. */
 export type Tier = 'visitor' | 'member' | 'partner' | 'guest';
@@ -54,6 +56,8 @@ export interface Entry {
   deployment?: 'h5' | 'wx';
   /** The screen it is opened from, for one that goes back when it is done. */
   below?: string;
+  /** What the screen before it leaves in the session store for it (key and text). */
+  handed?: (made: Made) => Record<string, string>;
   /** Data the screen needs, made with the service's test fixtures. */
   setup?: (s: Setup) => Made | void;
   query?: string | ((made: Made) => string);
@@ -68,9 +72,7 @@ export interface Entry {
 }
 
 /** The first-run guide and the gifts seen, so that the home screen shows the shop itself. */
-const welcomed = ({ db, uid }: Setup): void => {
-  db.prepare('UPDATE users SET guide = 1, gift = 0, activity_gift_status = 1 WHERE id = ?').run(uid);
-};
+const welcomed = ({ db, uid }: Setup): void => setUser(db, uid, WELCOMED);
 
 /** A goods of its own with two specifications to choose from. */
 const twoSpecs = (db: DB, name: string) =>
@@ -79,8 +81,21 @@ const twoSpecs = (db: DB, name: string) =>
     models: [{ attrs: [{ name: '规格', val: '5片装' }] }, { attrs: [{ name: '规格', val: '10片装' }], price: 9990, vip_price: 6990 }],
   });
 
-const cartLine = (db: DB, uid: number, model: number): number =>
-  Number(db.prepare('INSERT INTO cart_items (user_id, model_id, num, created_at) VALUES (?, ?, 1, 0)').run(uid, model).lastInsertRowid);
+/** A paid order of one line of the user, paid long ago: the demo warehouse has shipped it. */
+const shipped = (db: DB, uid: number, name = '物流面膜'): number => {
+  const order = addTrade(db, uid, { status: 2 }).orderIds[0];
+  setOrderLine(db, orderLineIds(db, order)[0], { goods_name: name });
+  return order;
+};
+
+/** A goods with reviews by two users of their own. */
+const reviewed = (db: DB) => {
+  const { goodsId } = addGoods(db);
+  setReviews(db, goodsId, ['李', 'Anna'].map((nickname, k) => ({
+    userId: addUser(db, { level: 1, nickname }), content: '补水效果很好' + k, created_at: 1000 + k,
+  })));
+  return { id: goodsId };
+};
 
 const home = (tier: Tier, bar: Sight): Entry => ({
   page: 'index', tier, note: tier,
@@ -109,7 +124,7 @@ const cart = (tier: Tier, total: string, offer: Step[] = []): Entry => ({
   page: 'main_gwc', tier, note: tier,
   setup: ({ db, uid }) => {
     const g = twoSpecs(db, '购物车面膜');
-    cartLine(db, uid, g.modelIds[0]);
+    addCartLine(db, uid, g.modelIds[0]);
     // checkout asks for an address first where there is none
     if (tier === 'visitor') addAddress(db, uid, { dft: true });
     return { name: '购物车面膜' };
@@ -137,7 +152,7 @@ export const entries: Entry[] = [
     page: 'preorder', tier: 'member', deployment: 'wx',
     setup: ({ db, uid }) => {
       const g = twoSpecs(db, '结算面膜');
-      return { item: cartLine(db, uid, g.modelIds[0]) };
+      return { item: addCartLine(db, uid, g.modelIds[0]) };
     },
     query: (m) => 'from=cart&sitems=' + m.item,
     shows: { see: '.addr-receiver', text: '林小美' },
@@ -196,6 +211,62 @@ export const entries: Entry[] = [
       { tap: '.save-btn' },
     ],
     leads: { page: 'me_address', see: '.addr-name', text: '文三路90号' },
+  },
+
+  {
+    page: 'order_detail', tier: 'member',
+    setup: ({ db, uid }) => ({ order: shipped(db, uid) }),
+    query: (m) => `tradeid=${m.order}&order_status=3`,
+    shows: { see: '.dl-name', text: '物流面膜' },
+    act: [{ see: '.dg-state', text: '待收货' }, { tap: '.detail-logistics' }],
+    leads: { page: 'me_wuliu', see: '.wl-step .wl-remark' },
+  },
+
+  {
+    // a view of the parcel: nothing to do on it
+    page: 'logistics', tier: 'member',
+    setup: ({ db, uid }) => ({ order: shipped(db, uid) }),
+    query: (m) => 'order_id=' + m.order,
+    shows: { see: '.lg-step .lg-remark', text: '您的订单已支付' },
+  },
+
+  {
+    page: 'me_wuliu', tier: 'partner',
+    setup: ({ db, uid }) => ({ order: shipped(db, uid) }),
+    query: (m) => 'id=' + m.order,
+    shows: { see: '.wl-step.current .wl-remark' },
+    act: [{ tap: '.wl-guess-list .good-item' }],
+    leads: { page: 'goods', see: '.goods-name' },
+  },
+
+  {
+    page: 'edit_evaluation', tier: 'member',
+    setup: ({ db, uid }) => {
+      const order = shipped(db, uid, '评价面膜');
+      setOrder(db, order, { status: 4 });
+      return { line: orderLineIds(db, order)[0] };
+    },
+    handed: (m) => ({ review_lines: JSON.stringify([{ id: m.line, name: '评价面膜', img: '' }]) }),
+    shows: { see: '.ev-name', text: '评价面膜' },
+    act: [{ type: '.ev-text', value: '质地清爽，补水很足' }, { tap: '.ev-submit' }, { see: '.g-tip', text: '评论成功' }],
+    leads: { page: 'order', see: '.order-tabs .tab.active', text: '全部' },
+  },
+
+  {
+    // the list as the goods screen previews it: nothing to do on it
+    page: 'evaluate', tier: 'member',
+    setup: ({ db }) => reviewed(db),
+    query: (m) => 'id=' + m.id,
+    shows: { see: '.rv-name', text: 'An***a' },
+  },
+
+  {
+    page: 'good_pj_detail', tier: 'visitor', below: 'index',
+    setup: ({ db }) => reviewed(db),
+    query: (m) => 'id=' + m.id,
+    shows: { see: '.rv-text', text: '补水效果很好1' },
+    act: [{ tap: '.pj-back' }],
+    leads: { page: 'index', see: '.home' },
   },
 
   {
