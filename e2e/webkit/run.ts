@@ -3,7 +3,8 @@
 // time. Writes reports/webkit.json and exits non-zero when an entry failed.
 //
 //   node --import tsx e2e/webkit/run.ts [--shots] [part of an entry's name ...]
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { availableParallelism } from 'node:os';
 import type { WebDriver, WebElement } from 'selenium-webdriver';
 import { startDemo } from '../demo.ts';
@@ -252,9 +253,19 @@ function writeReport(results: Result[], problem?: string): void {
 
 async function main(): Promise<number> {
   const filters = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+  // every screen is in the run: one without an entry fails it until it has one
+  const listed = new Set(entries.map((e) => e.page));
+  const unlisted = readdirSync(fileURLToPath(new URL('../../pages', import.meta.url)))
+    .filter((f) => f.endsWith('.html') && !listed.has(f.slice(0, -'.html'.length)));
   const jobs: Job[] = [
     ...CANARIES.map((c) => ({ name: `fault capture · ${c.message}`, run: (d: WebDriver) => runCanary(d, c) })),
     ...entries.map((e) => ({ name: nameOf(e), run: (d: WebDriver) => runEntry(d, e) })),
+    ...unlisted.map((f) => ({
+      name: f.slice(0, -'.html'.length),
+      run: async () => {
+        throw new Error(`pages/${f} has no entry in e2e/webkit/screens.ts`);
+      },
+    })),
   ];
   const chosen = jobs.filter((j) => !filters.length || filters.some((f) => j.name.includes(f)));
   const programs = findPrograms();
