@@ -229,3 +229,15 @@ describe('zones', () => {
     expect(await get(api, data)).toMatchObject({ api_code: 404, api_msg: msg });
   });
 });
+
+describe('the earlier home screen in the shop window', () => {
+  test.each([
+    [1, 0],
+    [3, 1],
+  ])('user %i: the video and the receiving counters (pickups left shown from the member tier on)', async (userId, shows) => {
+    const r = await get('goods/index', {}, kit.tokenFor(userId));
+    expect(r.video).toEqual({ src: expect.stringMatching(/\.webm$/), cover: expect.stringMatching(/^\/gen\//) });
+    const u = kit.service.db.prepare('SELECT received, can_receive FROM users WHERE id = ?').get(userId) as { received: number; can_receive: number };
+    expect(r.guomi).toMatchObject({ received: u.received, can_receive: shows ? u.can_receive : 0 });
+  });
+});
