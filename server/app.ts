@@ -18,6 +18,8 @@ import { commentRoutes } from './resources/comments.ts';
 import { homeRoutes } from './resources/home.ts';
 import { categoryRoutes } from './resources/categories.ts';
 import { payRoutes, registerPayNotify } from './resources/pay.ts';
+import { registerGroupQr, tierRoutes } from './resources/tiers.ts';
+import { couponRoutes } from './resources/coupon.ts';
 import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
 import { registerShell } from './shell.ts';
@@ -27,6 +29,7 @@ import { consoleLog } from './log.ts';
 export const routes: Route[] = [
   ...userRoutes, ...cartRoutes, ...homeRoutes, ...categoryRoutes, ...goodsRoutes, ...commentRoutes,
   ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes, ...payRoutes,
+  ...tierRoutes, ...couponRoutes,
 ];
 
 export interface Service {
@@ -45,6 +48,7 @@ export async function buildService(settings: Settings): Promise<Service> {
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);
+  registerGroupQr(app, db);
   registerDeployments(app, settings);
   registerWechat(app, db, settings);
   registerPayNotify(app, db, settings);
