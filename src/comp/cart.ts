@@ -72,3 +72,31 @@ export function bindTileCarts(root: HTMLElement, badge?: HTMLElement | null): vo
     if (t.dataset.goodsid) addToCart(t.dataset.goodsid, 1, { control: t, badge });
   });
 }
+
+/**
+ * Saves the whole cart with the replace call, one save at a time, so that the shop keeps the
+ * newest cart: replies can overtake each other, and an older text arriving last would undo a
+ * later change. A save asked for while one is under way waits, and only the newest waits.
+ */
+export function cartSaver(): (items: string) => void {
+  let saving = false;
+  let queued: string | null = null;
+  const save = (items: string): void => {
+    if (saving) {
+      queued = items;
+      return;
+    }
+    saving = true;
+    callAPI({
+      api: 'cart',
+      data: { items },
+      always: () => {
+        saving = false;
+        const next = queued;
+        queued = null;
+        if (next !== null) save(next);
+      },
+    });
+  };
+  return save;
+}
