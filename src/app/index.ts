@@ -18,8 +18,9 @@ import { fullImgUrl } from '../base/format';
 import { mountHeader } from '../comp/header';
 import { categoryPanel } from '../comp/category';
 import { levelUpNotice, type NoticeFigures } from '../comp/notice';
-import { bannerSlides, handPages } from '../comp/slides';
-import { bannerTarget, gridTarget, linkData } from '../comp/banners';
+import { handPages } from '../comp/slides';
+import { showBanners } from '../comp/banner-strip';
+import { gridTarget, linkData } from '../comp/banners';
 import { brandTile, grabTile, renderTiles, watchMissingPictures } from '../comp/tiles';
 import { bindTileCarts } from '../comp/cart';
 import { welcome } from '../comp/welcome';
@@ -45,7 +46,6 @@ boot(({ params }) => {
     makerBlock: '.maker-block',
     listEnd: '.list-end',
     banner: '.banner',
-    bannerWrapper: '.banner .swiper-wrapper',
     starBlock: '.star-block',
     grid: '.three-grid',
     gridArea: '.grid-area',
@@ -101,7 +101,7 @@ boot(({ params }) => {
   /* ---------- rendering the shop window ---------- */
 
   function render(h: HomeReply, level: number): void {
-    if (h.top_banners) renderBanners(h.top_banners, level);
+    if (h.top_banners) showBanners(el.banner, h.top_banners, level, BANNER_MS);
     if (h.recommend) renderStars(el.starBlock, h.recommend, { title: '明星爆款单品', quotes: ['“', '”'] });
     if (h.crazy_grab) {
       show(el.grabBlock, h.crazy_grab.length > 0);
@@ -116,24 +116,6 @@ boot(({ params }) => {
     if (h.three_grid) renderGrid(h.three_grid, level);
     if (h.level !== undefined && state.level < 0) showTierBar(h.level);
     show(el.listEnd);
-  }
-
-  function renderBanners(list: HomeReply['top_banners'], level: number): void {
-    const block = el.banner;
-    if (list.length === 0) {
-      hide(block);
-      return;
-    }
-    el.bannerWrapper.innerHTML = list
-      .map((b, i) =>
-        tpl(tplText('banner_tpl'), {
-          ...linkData(bannerTarget(b.type, b.target_id, level)),
-          img: fullImgUrl(b.img),
-          load: i === 0 ? 'fetchpriority=high' : 'loading=lazy',
-        }, true),
-      )
-      .join('');
-    bannerSlides(block, { delay: BANNER_MS });
   }
 
   function showFigures(f: NoticeFigures): void {
