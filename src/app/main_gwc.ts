@@ -3,7 +3,7 @@
 // Takes: nothing. Gives back: nothing. Needs a login.
 import '../styles/base.css';
 import '../styles/tiles.css';
-import '../styles/main_gwc.css';
+import '../styles/cartlines.css';
 import type { CartLine, UserRecord } from '../../contract/index';
 import { boot } from '../base/base';
 import { $$, on } from '../base/dom';

@@ -78,9 +78,16 @@ export function bindTileCarts(root: HTMLElement, badge?: HTMLElement | null): vo
  * newest cart: replies can overtake each other, and an older text arriving last would undo a
  * later change. A save asked for while one is under way waits, and only the newest waits.
  */
-export function cartSaver(): (items: string) => void {
+export interface CartSaver {
+  (items: string): void;
+  /** Runs `fn` once no save is under way or waiting. */
+  whenIdle(fn: () => void): void;
+}
+
+export function cartSaver(): CartSaver {
   let saving = false;
   let queued: string | null = null;
+  const idle: Array<() => void> = [];
   const save = (items: string): void => {
     if (saving) {
       queued = items;
@@ -95,8 +102,14 @@ export function cartSaver(): (items: string) => void {
         const next = queued;
         queued = null;
         if (next !== null) save(next);
+        else idle.splice(0).forEach((fn) => fn());
       },
     });
   };
-  return save;
+  return Object.assign(save, {
+    whenIdle: (fn: () => void) => {
+      if (saving) idle.push(fn);
+      else fn();
+    },
+  });
 }
