@@ -18,7 +18,7 @@ import { fullImgUrl } from '../base/format';
 import { mountHeader } from '../comp/header';
 import { categoryPanel } from '../comp/category';
 import { levelUpNotice, type NoticeFigures } from '../comp/notice';
-import { handPages } from '../comp/slides';
+import { logoPages } from '../comp/logo-pages';
 import { showBanners } from '../comp/banner-strip';
 import { gridTarget, linkData } from '../comp/banners';
 import { brandTile, grabTile, renderTiles, watchMissingPictures } from '../comp/tiles';
@@ -28,7 +28,6 @@ import { renderStars, showStarFigures } from '../comp/stars';
 import { rememberScroll, restoreScroll } from '../comp/scroll-memory';
 
 const BANNER_MS = 5000;
-const LOGOS_PER_PAGE = 8;
 
 boot(({ params }) => {
   const input = readInputs(params, { inviter: asOptional });
@@ -124,15 +123,7 @@ boot(({ params }) => {
 
   function renderLogos(block: HTMLElement, logos: Array<{ id: number | string; logo: string }>): void {
     show(block, logos.length > 0);
-    if (logos.length === 0) return;
-    const pages: string[] = [];
-    for (let k = 0; k * LOGOS_PER_PAGE < logos.length; k++) {
-      const page = logos.slice(k * LOGOS_PER_PAGE, k * LOGOS_PER_PAGE + LOGOS_PER_PAGE);
-      pages.push(`<div class="swiper-slide logo-page">${page.map((l) => tpl(tplText('logo_tpl'), { id: l.id, logo: fullImgUrl(l.logo) }, true)).join('')}</div>`);
-    }
-    const pager = targets('index', { box: '.logo-pages', wrapper: '.logo-pages .swiper-wrapper' }, block);
-    pager.wrapper.innerHTML = pages.join('');
-    handPages(pager.box);
+    logoPages(block, logos);
   }
 
   function renderGrid(items: HomeReply['three_grid'], level: number): void {
