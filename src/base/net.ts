@@ -215,8 +215,20 @@ export async function uploadImage(file: Blob, type: number, withLogin = true): P
   const token = storage.get('token');
   if (withLogin && token) headers.Authorization = token;
   const res = await fetch(config.api + '/upload/upload', { method: 'POST', headers, body: form });
-  if (!res.ok) throw new Error('HTTP ' + res.status);
+  if (!res.ok) {
+    // the endpoint says what was wrong with the picture as `error`
+    const said = await res.json().then((b: { error?: unknown }) => (typeof b?.error === 'string' ? b.error : ''), () => '');
+    throw new UploadError(said || '图片上传失败，请稍后再试', res.status);
+  }
   return res.json() as Promise<{ url?: string }>;
+}
+
+/** A refused or failed upload, with the text for the user. */
+export class UploadError extends Error {
+  constructor(message: string, readonly status: number) {
+    super(message);
+    this.name = 'UploadError';
+  }
 }
 
 export const net = { callAPI, request, callName, uploadImage };
