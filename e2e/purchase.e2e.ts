@@ -3,7 +3,7 @@
 // address, one payment, and the paid orders in the order list. Also paying later from the
 // order list.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, useDemo, callAnswered } from './support.ts';
+import { test, expect, useDemo, callAnswered, fillAddress } from './support.ts';
 import { WELCOMED, addTrade, addUser, setUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
@@ -56,14 +56,6 @@ async function addToCart(screen: Screen): Promise<void> {
   await panel.locator('.p-add').tap();
   await expect(screen.locator('.g-tip', { hasText: '已加入购物车' })).toBeVisible();
   await expect(panel).toBeHidden();
-}
-
-async function fillAddress(screen: Screen): Promise<void> {
-  await expect(screen.locator('#region option').first()).toBeAttached();
-  await screen.locator('.receiver').fill('果果');
-  await screen.locator('.mobile').fill('13812345678');
-  await screen.locator('.details').fill('东长安街1号');
-  await screen.locator('.save-btn').tap();
 }
 
 const tradesOf = (uid: number) => db().prepare('SELECT id, status FROM trades WHERE user_id = ?').all(uid) as Array<{ id: number; status: number }>;

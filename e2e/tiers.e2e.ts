@@ -3,8 +3,8 @@
 // the level-up popup and its phone binding; the personal centre, the profile, today's free
 // goods beside the cart, the coupon choice of checkout and the promotion poster.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, useDemo, recordCalls } from './support.ts';
-import { WELCOMED, addAddress, addCartLine, addCoupon, addGoods, addUser, setUser } from '../server/test-fixtures.ts';
+import { test, expect, useDemo, recordCalls, fillAddress } from './support.ts';
+import { WELCOMED, addAddress, addCartLine, addCoupon, addGoods, addTrade, addUser, setUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 const db = () => demo.service.db;
@@ -49,14 +49,6 @@ async function bindPhone(screen: Screen, mobile: string): Promise<void> {
   await box.locator('.bind-done').tap();
   await expect(tip(screen)).toHaveText('恭喜您，绑定唯一ID成功！');
   await expect(box).toBeHidden();
-}
-
-async function fillAddress(screen: Screen): Promise<void> {
-  await expect(screen.locator('#region option').first()).toBeAttached();
-  await screen.locator('.receiver').fill('果果');
-  await screen.locator('.mobile').fill('13812345678');
-  await screen.locator('.details').fill('东长安街1号');
-  await screen.locator('.save-btn').tap();
 }
 
 test.describe('the member package', () => {
@@ -368,14 +360,18 @@ test.describe('the promotion poster', () => {
 });
 
 test.describe('the personal centre and the profile', () => {
-  test('a visitor sees 游客 and the member offer, a partner 尊享官 without an offer; the order counts show their badges', async ({ page }, info) => {
+  test('a visitor sees 游客 and the member offer; the unpaid orders show their count; the gene test leads to the member upgrade', async ({ page }, info) => {
     const visitor = addUser(db(), { level: 0, ...WELCOMED });
+    addTrade(db(), visitor);
+    addTrade(db(), visitor);
     await demo.loginAs(page, visitor);
     await page.goto(demo.url('main_grzx'));
     await expect(page.locator('.tier-label')).toHaveText('游客');
     await expect(page.locator('.tier-prompt')).toHaveText('升级体验官');
     await expect(page.locator('.visitor-up')).toBeVisible();
     await expect(page.locator('.tier-card')).toBeHidden();
+    await expect(page.locator('.state-badge[data-state="0"]')).toHaveText('2');
+    await expect(page.locator('.state-badge[data-state="2"]')).toBeHidden();
     await page.screenshot({ path: info.outputPath('main_grzx-0.png') });
     await page.locator('.gene-entry').tap();
     await page.waitForURL(demo.url('special_goods', 'identity=0&level=2'));

@@ -12,16 +12,15 @@ import type { UserRecord } from '../../contract/index';
 import { boot } from '../base/base';
 import { callAPI } from '../base/net';
 import { gotoPage } from '../base/bridge';
-import { storage } from '../base/storage';
 import { on, show } from '../base/dom';
 import { asOptional, asText, readInputs, targets } from '../base/screen';
 import { tapEvent } from '../base/tap';
-import { errorTip, showTip } from '../base/ui';
+import { errorTip } from '../base/ui';
 import { firstPicture, renderTiles, watchMissingPictures } from '../comp/tiles';
 import { buyPackage } from '../comp/package-purchase';
 import { consentRow } from '../comp/consent';
 import { logoPages } from '../comp/logo-pages';
-import { shareLink, init as share } from '../comp/wxshare';
+import { enterPackageScreen } from '../comp/package-entry';
 
 boot(({ params }) => {
   const input = readInputs(params, { inviter: asOptional, relegation: asText(), recharge: asText() });
@@ -33,24 +32,15 @@ boot(({ params }) => {
   const state = { model: '', user: null as UserRecord | null, hasAddress: false, spent: false };
   watchMissingPictures();
 
-  // a shared link reaching someone without a login: the login screen keeps the inviter
-  if (input.inviter && !storage.get('token')) {
-    gotoPage('login', { inviter: input.inviter }, true);
-    return;
-  }
-  if (input.inviter) callAPI({ api: 'set-referee', data: { referee: input.inviter } });
-  const consent = consentRow();
-  callAPI({
-    api: 'users',
-    method: 'get',
-    success: (u) => {
+  const entered = enterPackageScreen({
+    inviter: input.inviter,
+    share: { title: '升级体验官', desc: '领取365盒面膜' },
+    user: (u) => {
       state.user = u;
-      share({
-        title: '升级体验官', desc: '领取365盒面膜', link: shareLink(location.href, u.id), imgUrl: 'img/logo.png', type: 'link',
-        success: () => showTip('分享成功'), cancel: () => showTip('分享取消'),
-      });
     },
   });
+  if (!entered) return;
+  const consent = consentRow();
   callAPI({
     api: 'user-address/default-address',
     method: 'get',

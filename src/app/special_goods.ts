@@ -12,14 +12,13 @@ import '../styles/package.css';
 import { boot } from '../base/base';
 import { callAPI } from '../base/net';
 import { gotoPage } from '../base/bridge';
-import { storage } from '../base/storage';
 import { on } from '../base/dom';
 import { asOptional, readInputs, targets } from '../base/screen';
 import { tapEvent } from '../base/tap';
 import { errorTip, showTip } from '../base/ui';
 import { buyPackage } from '../comp/package-purchase';
 import { consentRow } from '../comp/consent';
-import { shareLink, init as share } from '../comp/wxshare';
+import { enterPackageScreen } from '../comp/package-entry';
 
 type Gift = 'gene' | 'mini';
 
@@ -28,27 +27,18 @@ boot(({ params }) => {
   const el = targets('special_goods', { gifts: '.gifts', pay: ['.pay-btn', HTMLButtonElement] });
   const state = { gift: null as Gift | null, spent: false };
 
-  if (input.inviter && !storage.get('token')) {
-    gotoPage('login', { inviter: input.inviter }, true);
-    return;
-  }
-  if (input.inviter) callAPI({ api: 'set-referee', data: { referee: input.inviter } });
-  const consent = consentRow();
-  callAPI({
-    api: 'users',
-    method: 'get',
-    success: (u) => {
-      if (Number(u.level) === 0) {
-        // in place of this screen, so that going back does not come here to be sent on again
-        gotoPage('became_member', input.inviter ? { inviter: input.inviter } : '', true);
-        return;
-      }
-      share({
-        title: '升级尊享官', desc: '开通更高权限', link: shareLink(location.href, u.id), imgUrl: 'img/logo.png', type: 'link',
-        success: () => showTip('分享成功'), cancel: () => showTip('分享取消'),
-      });
+  const entered = enterPackageScreen({
+    inviter: input.inviter,
+    share: { title: '升级尊享官', desc: '开通更高权限' },
+    user: (u) => {
+      if (Number(u.level) !== 0) return true;
+      // in place of this screen, so that going back does not come here to be sent on again
+      gotoPage('became_member', input.inviter ? { inviter: input.inviter } : '', true);
+      return false;
     },
   });
+  if (!entered) return;
+  const consent = consentRow();
 
   on(el.gifts, tapEvent(), '.gift', (b) => {
     state.gift = b.dataset.gift === 'gene' ? 'gene' : 'mini';
