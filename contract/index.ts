@@ -8,8 +8,9 @@ import { userCalls } from './users.ts';
 import { catalogueCalls } from './catalogue.ts';
 import { commerceCalls } from './commerce.ts';
 import { tierCalls } from './tiers.ts';
+import { followUpCalls } from './follow-up.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, tierCalls);
+export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, tierCalls);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -29,4 +30,5 @@ export type { GoodsTile, GoodsModel, GoodsRecord, Composition, Banner, HomeReply
 export type {
   CartLine, Coupon, AddressRecord, PreorderReply, OrderLine, OrderEntry, TradeEntry,
 } from './commerce.ts';
+export type { DetailLine, OrderDetail, TradeDetail, ExpressReply } from './follow-up.ts';
 export type { ReceiveReply, TodayFreeGoods } from './tiers.ts';

@@ -6,7 +6,7 @@
 import '../styles/base.css';
 import '../styles/grxx.css';
 import { boot } from '../base/base';
-import { callAPI, uploadImage, UploadError } from '../base/net';
+import { callAPI, uploadImage, UploadRefused } from '../base/net';
 import { gotoPage } from '../base/bridge';
 import { storage } from '../base/storage';
 import { show } from '../base/dom';
@@ -91,7 +91,7 @@ boot(() => {
     show(el.loading);
     uploadImage(file, HEAD_IMAGE)
       .then((r) => {
-        if (!r.url) throw new UploadError('图片上传失败，请稍后再试', 200);
+        if (!r.url) throw new UploadRefused('图片上传失败，请稍后再试');
         callAPI({
           api: 'users',
           data: { avatar: r.url },
@@ -101,7 +101,7 @@ boot(() => {
           },
         });
       })
-      .catch((e: unknown) => errorTip(e instanceof UploadError ? e.message : '图片上传失败，请检查网络后再试'))
+      .catch((e: unknown) => errorTip(e instanceof UploadRefused ? e.message : '图片上传失败，请检查网络后再试'))
       .finally(() => show(el.loading, false));
   }
 });

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
-import { seedTiers } from '../seed/tiers.ts';
+import { seedFollowUp } from '../seed/follow-up.ts';
 
-const sql = readFileSync(new URL('./004-tiers.sql', import.meta.url), 'utf8');
+const sql = readFileSync(new URL('./004-follow-up.sql', import.meta.url), 'utf8');
 
 export function up(db: Database.Database, now: () => number): void {
   db.exec(sql);
-  seedTiers(db, now);
+  seedFollowUp(db, now);
 }
