@@ -306,7 +306,8 @@ export const entries: Entry[] = [
   {
     page: 'became_member', tier: 'visitor',
     shows: { see: '.pkg-item .pkg-name', text: '体验官年卡' },
-    act: [{ tap: '.pkg-item:nth-child(2)' }, { tap: '.pay-btn' }],
+    // the first gift box is chosen at the start
+    act: [{ tap: '.pay-btn' }],
     leads: { page: 'edit_address', see: '.save-btn', text: '付款升级' },
   },
 
