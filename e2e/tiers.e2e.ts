@@ -253,6 +253,19 @@ test.describe('today\'s free goods beside the cart', () => {
     expect((cart() as Array<{ id: number }>).map((l) => l.id)).toContain(keep);
     await expect(screen.locator('.order-block')).not.toHaveCount(0);
   });
+  test('in WeChat\'s browser a deleted row of the cart takes only its own line away', async ({ page }) => {
+    const uid = await arriveInWeChat(page, 'index');
+    setUser(db(), uid, { level: 1, can_receive: 1, ...WELCOMED });
+    const keep = addCartLine(db(), uid, addGoods(db(), { name: '普通面膜' }).modelIds[0], 3);
+    await page.goto(demo.url('today_free', '', 'wx'));
+    const model = Number(await page.locator('.cart-line').first().getAttribute('data-id'));
+    const line = addCartLine(db(), uid, model, 1);
+    await page.reload();
+    await page.locator(`.cart-line[data-id="${model}"] .line-del`).tap();
+    await page.locator('.g-confirm-ok-btn').tap();
+    await expect.poll(() => db().prepare('SELECT id, num FROM cart_items WHERE user_id = ?').all(uid)).toEqual([{ id: keep, num: 3 }]);
+    expect(line).toBeGreaterThan(0);
+  });
 });
 
 test.describe('a coupon chosen for checkout', () => {

@@ -80,6 +80,7 @@ export function phoneBind(o: BindOptions = {}): PhoneBind {
   }
 
   function requestCode(): void {
+    if (el.send.disabled) return;
     const mobile = el.mobile.value.trim();
     if (mobile === '') {
       errorTip('手机号不能为空');
@@ -140,6 +141,7 @@ export function phoneBind(o: BindOptions = {}): PhoneBind {
   }
 
   function bind(): void {
+    if (el.done.disabled) return;
     const mobile = el.mobile.value.trim();
     const code = el.code.value.trim();
     if (!phoneRule(mobile)) {
