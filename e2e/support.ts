@@ -62,6 +62,14 @@ export async function fillAddress(screen: Page | FrameLocator): Promise<void> {
   await screen.locator('.save-btn').tap();
 }
 
+/** The screen on top of the shell simulator's stack: its path and query. */
+export const stackTop = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const s = (window as unknown as { shellState: () => { stack: Array<{ address: string }> } }).shellState();
+    const u = new URL(s.stack.at(-1)!.address);
+    return u.pathname + u.search;
+  });
+
 /* ---------- service calls ---------- */
 
 /** The call name of a request to /api/call (null for any other request). */

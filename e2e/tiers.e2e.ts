@@ -3,7 +3,7 @@
 // the level-up popup and its phone binding; the personal centre, the profile, today's free
 // goods beside the cart, the coupon choice of checkout and the promotion poster.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, useDemo, recordCalls, fillAddress } from './support.ts';
+import { test, expect, useDemo, recordCalls, fillAddress, stackTop } from './support.ts';
 import { WELCOMED, addAddress, addCartLine, addCoupon, addGoods, addTrade, addUser, setUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
@@ -13,12 +13,6 @@ type Screen = Page | FrameLocator;
 const LOGIN_PARAMS = /[?&](token|uid|open_id)=/;
 const shell = (page: string, params = '') => `${demo.base}/shell/?os=android&page=${page}${params ? '&params=' + encodeURIComponent(params) : ''}`;
 const top = (page: Page) => page.frameLocator('iframe.screen.top');
-const stackTop = (page: Page) =>
-  page.evaluate(() => {
-    const s = (window as unknown as { shellState: () => { stack: Array<{ address: string }> } }).shellState();
-    const u = new URL(s.stack.at(-1)!.address);
-    return u.pathname + u.search;
-  });
 const tip = (screen: Screen) => screen.locator('.g-tip').last();
 const userRow = (id: number) => db().prepare('SELECT level, mobile, nickname, avatar FROM users WHERE id = ?').get(id) as
   { level: number; mobile: string | null; nickname: string; avatar: string };

@@ -5,9 +5,9 @@
 import '../styles/base.css';
 import '../styles/card_interest.css';
 import { boot } from '../base/base';
+import { hasLogin } from '../comp/login-guard';
 import { callAPI } from '../base/net';
 import { gotoPage } from '../base/bridge';
-import { storage } from '../base/storage';
 import { show } from '../base/dom';
 import { targets } from '../base/screen';
 import { onTap } from '../base/tap';
@@ -36,10 +36,7 @@ boot(() => {
   });
   let level = 1;
 
-  if (!storage.get('token')) {
-    gotoPage('login');
-    return;
-  }
+  if (!hasLogin()) return;
   callAPI({
     api: 'users',
     method: 'get',

@@ -6,9 +6,9 @@
 import '../styles/base.css';
 import '../styles/grxx.css';
 import { boot } from '../base/base';
+import { hasLogin } from '../comp/login-guard';
 import { callAPI, uploadImage, UploadRefused } from '../base/net';
 import { gotoPage } from '../base/bridge';
-import { storage } from '../base/storage';
 import { show } from '../base/dom';
 import { targets } from '../base/screen';
 import { onTap } from '../base/tap';
@@ -37,10 +37,7 @@ boot(() => {
   });
   const state = { changesLeft: 0, addressId: null as number | null };
 
-  if (!storage.get('token')) {
-    gotoPage('login');
-    return;
-  }
+  if (!hasLogin()) return;
   callAPI({
     api: 'users',
     method: 'get',

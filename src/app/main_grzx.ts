@@ -7,6 +7,7 @@ import '../styles/base.css';
 import '../styles/main_grzx.css';
 import type { UserRecord } from '../../contract/index';
 import { boot } from '../base/base';
+import { hasLogin } from '../comp/login-guard';
 import { callAPI } from '../base/net';
 import { gotoPage } from '../base/bridge';
 import { storage } from '../base/storage';
@@ -44,10 +45,7 @@ boot(() => {
   });
   const state = { user: null as UserRecord | null, bound: false };
 
-  if (!storage.get('token')) {
-    gotoPage('login');
-    return;
-  }
+  if (!hasLogin()) return;
   const binding = phoneBind({ bound: () => (state.bound = true) });
   callAPI({ api: 'users', method: 'get', success: showUser });
   callAPI({ api: 'user/my-win', method: 'get', success: (w) => (el.force.textContent = String(w.force ?? 0)) });

@@ -10,10 +10,10 @@ import '../styles/cartlines.css';
 import '../styles/today_free.css';
 import type { TodayFreeGoods } from '../../contract/index';
 import { boot } from '../base/base';
+import { hasLogin } from '../comp/login-guard';
 import { $$, on, show } from '../base/dom';
 import { callAPI, callName, request } from '../base/net';
 import { gotoPage } from '../base/bridge';
-import { storage } from '../base/storage';
 import { targets } from '../base/screen';
 import { onTap, tapEvent } from '../base/tap';
 import { confirm, errorTip, tpl, tplText } from '../base/ui';
@@ -42,10 +42,7 @@ boot(() => {
   let cart: Array<{ id: string; num: number }> = [];
   const saveCart = cartSaver();
 
-  if (!storage.get('token')) {
-    gotoPage('login');
-    return;
-  }
+  if (!hasLogin()) return;
   const TAP = tapEvent();
   void Promise.all([
     request({ api: 'area/today-free', method: 'get' }),
