@@ -83,18 +83,19 @@ export const goodsRecord = rec({
 
 export type GoodsRecord = z.output<typeof goodsRecord>;
 
-const banner = rec({ type: z.number(), img: z.string(), target_id: z.number() });
+export const banner = rec({ type: z.number(), img: z.string(), target_id: z.number() });
 
 export type Banner = z.output<typeof banner>;
 
-const star = rec({
+/** A star goods card: the home screen's "明星爆款单品" and the daily receipt's "每日领取爆款". */
+export const star = rec({
   favor_num: z.number(),
   claim: z.number(),
   banner: z.string(),
   goods: rec({ id: z.number(), name: z.string(), desc: z.string(), tags: z.array(rec({ name: z.string() })) }),
 });
 
-const logo = rec({ id: z.number(), logo: z.string() });
+export const logo = rec({ id: z.number(), logo: z.string() });
 
 /** An entry of the promotion grid: where it leads depends on `type` (see comp/banners). */
 export const gridItem = rec({ type: z.number(), id: z.number(), img: z.string(), src: z.string() });

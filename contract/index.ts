@@ -7,10 +7,11 @@ import { joinCalls, type Method } from './kit.ts';
 import { userCalls } from './users.ts';
 import { catalogueCalls } from './catalogue.ts';
 import { commerceCalls } from './commerce.ts';
+import { tierCalls } from './tiers.ts';
 import { followUpCalls } from './follow-up.ts';
 import { browseCalls } from './browse.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, browseCalls);
+export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, browseCalls, tierCalls);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -34,3 +35,4 @@ export type { DetailLine, OrderDetail, TradeDetail, ExpressReply } from './follo
 export type {
   ListGoods, CatalogueHit, ZoneBrand, BrandShop, FollowedBrand, ZoneDetail, Tribe,
 } from './browse.ts';
+export type { ReceiveReply, TodayFreeGoods } from './tiers.ts';

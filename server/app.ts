@@ -21,6 +21,8 @@ import { categoryRoutes } from './resources/categories.ts';
 import { browseRoutes } from './resources/browse.ts';
 import { brandRoutes } from './resources/brands.ts';
 import { payRoutes, registerPayNotify } from './resources/pay.ts';
+import { registerGroupQr, tierRoutes } from './resources/tiers.ts';
+import { couponRoutes } from './resources/coupon.ts';
 import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
 import { registerShell } from './shell.ts';
@@ -33,6 +35,7 @@ export const routes: Route[] = [
   ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes, ...payRoutes,
   ...orderDetailRoutes,
   ...browseRoutes, ...brandRoutes,
+  ...tierRoutes, ...couponRoutes,
 ];
 
 export interface Service {
@@ -51,6 +54,7 @@ export async function buildService(settings: Settings): Promise<Service> {
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);
+  registerGroupQr(app, db);
   registerDeployments(app, settings);
   registerWechat(app, db, settings);
   registerPayNotify(app, db, settings);

@@ -415,4 +415,79 @@ export const entries: Entry[] = [
     act: [{ tap: '.old-goods .zone-good .pic' }],
     leads: { page: 'goods', see: '.goods-name' },
   },
+
+  // the tiers
+  {
+    page: 'daily_receipt', tier: 'member',
+    shows: { see: '.free-list .s-good-item .top-badge', text: 'TOP1' },
+    act: [{ tap: '.free-list .s-good-item .buy' }],
+    leads: { see: '.g-tip', text: '已加入购物车' },
+  },
+
+  {
+    page: 'today_free', tier: 'member',
+    shows: { see: '.zone-name', text: '工厂馆' },
+    act: [{ tap: '.cart-line .tick' }, { tap: '.go-checkout' }],
+    leads: { page: 'preorder', see: '.pre-line-name' },
+  },
+
+  {
+    page: 'special_goods', tier: 'member', query: 'level=2',
+    shows: { see: '.gifts .gene-gift', text: '基因检测礼包' },
+    act: [{ tap: '.gene-gift' }, { tap: '.pay-btn' }],
+    leads: { page: 'preorder', see: '.pre-line-name', text: '尊享官年卡' },
+  },
+
+  {
+    page: 'became_member', tier: 'visitor',
+    shows: { see: '.pkg-item .pkg-name', text: '体验官年卡' },
+    // the first gift box is chosen at the start
+    act: [{ tap: '.pay-btn' }],
+    leads: { page: 'edit_address', see: '.save-btn', text: '付款升级' },
+  },
+
+  {
+    page: 'card_interest', tier: 'partner',
+    shows: { see: '.vip-name', text: '尊享官阿果' },
+    act: [{ tap: '.recharge-btn' }],
+    leads: { page: 'became_member', see: '.pkg-item' },
+  },
+
+  {
+    page: 'main_grzx', tier: 'member',
+    shows: { see: '.tier-label', text: '体验官' },
+    act: [{ tap: '.code-entry' }],
+    leads: { page: 'me_code', see: '.poster-name', text: '体验官小美' },
+  },
+
+  {
+    page: 'grxx', tier: 'member',
+    shows: { see: '.nickname', text: '体验官小美' },
+    act: [{ tap: '.info-row[data-params="from=wechat"]' }],
+    leads: { page: 'set_info', see: '.wechat-row' },
+  },
+
+  {
+    page: 'set_info', tier: 'member', below: 'grxx', query: 'from=nickname',
+    shows: { see: '.nickname-row' },
+    act: [{ type: '.nickname-input', value: '小美的新名字' }, { tap: '.set-ok' }],
+    leads: { page: 'grxx', see: '.nickname', text: '小美的新名字' },
+  },
+
+  {
+    page: 'me_code', tier: 'guest', query: 'inviter=3',
+    shows: { see: '.poster-pic' },
+  },
+
+  {
+    page: 'group_code', tier: 'visitor',
+    shows: { see: '.group-qr' },
+  },
+
+  {
+    page: 'me_coupon', tier: 'member', query: 'from=preorder&goods_amount=50',
+    shows: { see: '.coupon .coupon-cond', text: '无门槛使用券' },
+    act: [{ tap: '.coupon[data-flag="99"]' }],
+    leads: { see: '.g-tip', text: '金额不足99，无法使用此优惠券' },
+  },
 ];

@@ -5,9 +5,10 @@ import * as catalogue from './migrations/002-catalogue.ts';
 import * as commerce from './migrations/003-commerce.ts';
 import * as followUp from './migrations/004-follow-up.ts';
 import * as browse from './migrations/005-browse.ts';
+import * as tiers from './migrations/006-tiers.ts';
 
 export interface Migration {
   up(db: Database.Database, now: () => number): void;
 }
 
-export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, browse];
+export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, browse, tiers];

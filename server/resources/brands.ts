@@ -39,14 +39,14 @@ const knownZone = (db: DB, id: number) => zoneById(db, id) ?? notFound('专区')
 const zoneRefs = (db: DB) => zones(db).map((z) => ({ id: z.id, name: z.name }));
 
 /** The free goods (of the daily scheme) of a zone, or of all zones with 0. */
-const specialGoods = (db: DB, zoneId: number, user: UserRow | null, start = 0, num = -1): ListGoods[] => {
+const specialGoods = (db: DB, zoneId: number, user: UserRow | null, now: number, start = 0, num = -1): ListGoods[] => {
   const p = pageAfter(start);
   return goodsRows(
     db,
     `SELECT g.* FROM goods g JOIN brands b ON b.id = g.brand_id
      WHERE g.special != 0 AND g.status = 1 AND (? = 0 OR b.zone = ?) AND ${p.where} ORDER BY g.id DESC LIMIT ?`,
     zoneId, zoneId, ...p.args, num,
-  ).map((g) => listGoods(db, g, user));
+  ).map((g) => listGoods(db, g, user, now));
 };
 
 /** A QR code of the address as a picture address of its own (an SVG data address). */
@@ -55,7 +55,7 @@ const qrPicture = (address: string): string =>
 
 export const brandRoutes: Route[] = [
   route('goods-brand/detail', 'get', {
-    handle: ({ db, data, user }) => {
+    handle: ({ db, data, user, now }) => {
       const b = knownBrand(db, data.brandId);
       const zone = zoneById(db, b.zone);
       return {
@@ -67,7 +67,7 @@ export const brandRoutes: Route[] = [
         license: b.license,
         favored: follows(db, user, b.id),
         home_goods: goodsRows(db, 'SELECT * FROM goods WHERE brand_id = ? AND special != 0 AND status = 1 ORDER BY sort, id', b.id)
-          .map((g) => listGoods(db, g, user)),
+          .map((g) => listGoods(db, g, user, now)),
         desc: b.desc,
         area: { id: b.zone, name: zone?.name ?? '', user_status: zoneUnlocked(db, user, b.zone) ? 1 : 0 },
       };
@@ -75,12 +75,12 @@ export const brandRoutes: Route[] = [
   }),
 
   route('goods-brand/goods', 'get', {
-    handle: ({ db, data, user }) => {
+    handle: ({ db, data, user, now }) => {
       knownBrand(db, data.brandId);
       const p = pageAfter(data.start);
       return {
         data: goodsRows(db, `SELECT g.* FROM goods g WHERE g.brand_id = ? AND g.status = 1 AND ${p.where} ORDER BY g.id DESC LIMIT ?`,
-          data.brandId, ...p.args, data.num).map((g) => listGoods(db, g, user)),
+          data.brandId, ...p.args, data.num).map((g) => listGoods(db, g, user, now)),
       };
     },
   }),
@@ -159,23 +159,23 @@ export const brandRoutes: Route[] = [
       const hot = goodsRows(db, 'SELECT g.* FROM recommend r JOIN goods g ON g.id = r.goods_id WHERE g.status = 1 ORDER BY r.sort, r.id LIMIT 1')[0];
       return {
         level: user?.level ?? 0,
-        hot_goods: hot ? listGoods(db, hot, user) : null,
+        hot_goods: hot ? listGoods(db, hot, user, now) : null,
         able_fetchs: zones(db).map((z) => ({ id: z.id, fetch: zoneFetch(db, user, z.id, now), type: user?.level === 2 ? 1 : 0 })),
-        special_goods: specialGoods(db, 0, user),
+        special_goods: specialGoods(db, 0, user, now),
         areas: zoneRefs(db),
       };
     },
   }),
 
   route('area/special-goods', 'get', {
-    handle: ({ db, data, user }) => {
+    handle: ({ db, data, user, now }) => {
       const z = knownZone(db, data.areaId);
-      return { data: [specialGoods(db, z.id, user, data.start, data.num ?? -1), z.name] as [ListGoods[], string] };
+      return { data: [specialGoods(db, z.id, user, now, data.start, data.num ?? -1), z.name] as [ListGoods[], string] };
     },
   }),
 
   route('area/all-goods', 'get', {
-    handle: ({ db, data, user }) => {
+    handle: ({ db, data, user, now }) => {
       if (data.areaId !== 0) knownZone(db, data.areaId);
       const p = pageAfter(data.start);
       return {
@@ -184,7 +184,7 @@ export const brandRoutes: Route[] = [
           `SELECT g.* FROM goods g JOIN brands b ON b.id = g.brand_id
            WHERE g.status = 1 AND (? = 0 OR b.zone = ?) AND ${p.where} ORDER BY g.id DESC LIMIT ?`,
           data.areaId, data.areaId, ...p.args, data.num ?? -1,
-        ).map((g) => listGoods(db, g, user)),
+        ).map((g) => listGoods(db, g, user, now)),
       };
     },
   }),

@@ -31,7 +31,7 @@ export const extFlags = (g: Pick<BrowseGoodsRow, 'hot' | 'is_new' | 'free_shippi
   [g.hot, g.is_new, g.free_shipping].map((f) => (f ? '1' : '0')).join('');
 
 /** A goods as the browsing lists show it to this user. */
-export function listGoods(db: DB, g: BrowseGoodsRow, user: UserRow | null): ListGoods {
+export function listGoods(db: DB, g: BrowseGoodsRow, user: UserRow | null, now: number): ListGoods {
   const zone = db.prepare('SELECT z.id, z.name FROM brands b JOIN zones z ON z.id = b.zone WHERE b.id = ?').get(g.brand_id) as
     | { id: number; name: string }
     | undefined;
@@ -39,7 +39,7 @@ export function listGoods(db: DB, g: BrowseGoodsRow, user: UserRow | null): List
     ...listTile(db, g, user),
     ext_flags: extFlags(g),
     promote_price: g.promote_price === null ? null : yuan(g.promote_price),
-    special_status: specialStatus(g, user),
+    special_status: specialStatus(db, g, user, now),
     brand: { area: zone ?? { id: 0, name: '' } },
   };
 }

@@ -23,7 +23,7 @@ function keywordOf(raw: string): string {
   return k;
 }
 
-function collectionGoods(db: DB, kind: 'topic' | 'activity', id: number, start: number, num: number, user: Parameters<typeof listGoods>[2]) {
+function collectionGoods(db: DB, kind: 'topic' | 'activity', id: number, start: number, num: number, user: Parameters<typeof listGoods>[2], now: number) {
   if (!db.prepare('SELECT 1 FROM collections WHERE id = ? AND kind = ?').get(id, kind)) notFound(kind === 'topic' ? '专题' : '活动');
   const p = pageAfter(start);
   return {
@@ -32,7 +32,7 @@ function collectionGoods(db: DB, kind: 'topic' | 'activity', id: number, start: 
       `SELECT g.* FROM collection_goods c JOIN goods g ON g.id = c.goods_id
        WHERE c.collection_id = ? AND g.status = 1 AND ${p.where} ORDER BY g.id DESC LIMIT ?`,
       id, ...p.args, num,
-    ).map((g) => listGoods(db, g, user)),
+    ).map((g) => listGoods(db, g, user, now)),
   };
 }
 
@@ -42,7 +42,7 @@ export const browseRoutes: Route[] = [
   }),
 
   route('goods/category/:id', 'get', {
-    handle: ({ db, path, data, user }) => {
+    handle: ({ db, path, data, user, now }) => {
       // a first-level category, or a second-level entry of the panel, which is a brand
       const isCategory = db.prepare('SELECT 1 FROM categories WHERE id = ?').get(path.id);
       if (!isCategory && !db.prepare('SELECT 1 FROM brands WHERE id = ?').get(path.id)) notFound('分类');
@@ -53,13 +53,13 @@ export const browseRoutes: Route[] = [
           `SELECT g.* FROM goods g WHERE ${isCategory ? 'g.category_id' : 'g.brand_id'} = ? AND g.status = 1 AND ${p.where}
            ORDER BY g.id DESC LIMIT ?`,
           path.id, ...p.args, data.num,
-        ).map((g) => listGoods(db, g, user)),
+        ).map((g) => listGoods(db, g, user, now)),
       };
     },
   }),
 
   route('goods/search/*keyword', 'get', {
-    handle: ({ db, words, data, user }) => {
+    handle: ({ db, words, data, user, now }) => {
       const like = anywhere(keywordOf(words.keyword));
       const p = pageAfter(data.start);
       return {
@@ -69,7 +69,7 @@ export const browseRoutes: Route[] = [
            WHERE g.status = 1 AND (g.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\' OR m.name LIKE ? ESCAPE '\\') AND ${p.where}
            ORDER BY g.id DESC LIMIT ?`,
           like, like, like, ...p.args, data.num,
-        ).map((g) => listGoods(db, g, user)),
+        ).map((g) => listGoods(db, g, user, now)),
       };
     },
   }),
@@ -115,7 +115,7 @@ export const browseRoutes: Route[] = [
   }),
 
   route('goods/tag/:id', 'get', {
-    handle: ({ db, path, data, user }) => {
+    handle: ({ db, path, data, user, now }) => {
       if (!db.prepare('SELECT 1 FROM tags WHERE id = ?').get(path.id)) notFound('标签');
       return {
         data: goodsRows(
@@ -123,16 +123,16 @@ export const browseRoutes: Route[] = [
           `SELECT g.* FROM goods_tags t JOIN goods g ON g.id = t.goods_id JOIN brands b ON b.id = g.brand_id
            WHERE t.tag_id = ? AND g.status = 1 AND (? = 0 OR b.zone = ?) ORDER BY t.sort, g.id`,
           path.id, data.areaId, data.areaId,
-        ).map((g) => listGoods(db, g, user)),
+        ).map((g) => listGoods(db, g, user, now)),
       };
     },
   }),
 
   route('goods/topic/:id', 'get', {
-    handle: ({ db, path, data, user }) => collectionGoods(db, 'topic', path.id, data.start, data.num, user),
+    handle: ({ db, path, data, user, now }) => collectionGoods(db, 'topic', path.id, data.start, data.num, user, now),
   }),
 
   route('goods/activity/:id', 'get', {
-    handle: ({ db, path, data, user }) => collectionGoods(db, 'activity', path.id, data.start, data.num, user),
+    handle: ({ db, path, data, user, now }) => collectionGoods(db, 'activity', path.id, data.start, data.num, user, now),
   }),
 ];

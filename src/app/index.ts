@@ -10,7 +10,7 @@ import { gotoPage, isLeaving, setTitle } from '../base/bridge';
 import { config } from '../base/config';
 import { storage } from '../base/storage';
 import { request, callAPI } from '../base/net';
-import { $$, escapeHtml, hide, on, show } from '../base/dom';
+import { $$, hide, on, show } from '../base/dom';
 import { asOptional, readInputs, targets } from '../base/screen';
 import { tapEvent } from '../base/tap';
 import { tpl, tplText } from '../base/ui';
@@ -18,12 +18,13 @@ import { fullImgUrl } from '../base/format';
 import { mountHeader } from '../comp/header';
 import { categoryPanel } from '../comp/category';
 import { levelUpNotice, type NoticeFigures } from '../comp/notice';
-import { bannerSlides } from '../comp/slides';
 import { renderLogoPages } from '../comp/logo-pages';
-import { bannerTarget, gridTarget, linkData } from '../comp/banners';
+import { showBanners } from '../comp/banner-strip';
+import { gridTarget, linkData } from '../comp/banners';
 import { brandTile, grabTile, renderTiles, watchMissingPictures } from '../comp/tiles';
 import { bindTileCarts } from '../comp/cart';
 import { welcome } from '../comp/welcome';
+import { renderStars, showStarFigures } from '../comp/star-goods';
 import { rememberScroll, restoreScroll } from '../comp/scroll-memory';
 
 const BANNER_MS = 5000;
@@ -44,7 +45,6 @@ boot(({ params }) => {
     makerBlock: '.maker-block',
     listEnd: '.list-end',
     banner: '.banner',
-    bannerWrapper: '.banner .swiper-wrapper',
     starBlock: '.star-block',
     grid: '.three-grid',
     gridArea: '.grid-area',
@@ -100,8 +100,8 @@ boot(({ params }) => {
   /* ---------- rendering the shop window ---------- */
 
   function render(h: HomeReply, level: number): void {
-    if (h.top_banners) renderBanners(h.top_banners, level);
-    if (h.recommend) renderStars(h.recommend);
+    if (h.top_banners) showBanners(el.banner, h.top_banners, level, BANNER_MS);
+    if (h.recommend) renderStars(el.starBlock, h.recommend, { title: '明星爆款单品', quotes: ['“', '”'] });
     if (h.crazy_grab) {
       show(el.grabBlock, h.crazy_grab.length > 0);
       renderTiles(el.grabList, 'day_goods_tpl', h.crazy_grab.map(grabTile));
@@ -117,43 +117,8 @@ boot(({ params }) => {
     show(el.listEnd);
   }
 
-  function renderBanners(list: HomeReply['top_banners'], level: number): void {
-    const block = el.banner;
-    if (list.length === 0) {
-      hide(block);
-      return;
-    }
-    el.bannerWrapper.innerHTML = list
-      .map((b, i) =>
-        tpl(tplText('banner_tpl'), {
-          ...linkData(bannerTarget(b.type, b.target_id, level)),
-          img: fullImgUrl(b.img),
-          load: i === 0 ? 'fetchpriority=high' : 'loading=lazy',
-        }, true),
-      )
-      .join('');
-    bannerSlides(block, { delay: BANNER_MS });
-  }
-
-  function renderStars(list: HomeReply['recommend']): void {
-    const block = el.starBlock;
-    show(block, list.length > 0);
-    if (list.length === 0) return;
-    const [top, ...more] = list;
-    const { main, starMore } = targets('index', { main: '.star-main', starMore: '.star-more' }, block);
-    main.innerHTML = tpl(tplText('star_main_tpl'), {
-      favor_num: top.favor_num, claim: top.claim, banner: fullImgUrl(top.banner), id: top.goods.id, desc: top.goods.desc ?? '',
-    }, true);
-    targets('index', { tags: '.star-tags' }, main).tags.innerHTML =
-      (top.goods.tags ?? []).map((t) => `<span class="tag">${escapeHtml(String(t.name))}</span>`).join('');
-    starMore.innerHTML = more
-      .map((s) => tpl(tplText('star_item_tpl'), { id: s.goods.id, banner: fullImgUrl(s.banner), favor_num: s.favor_num }, true))
-      .join('');
-  }
-
   function showFigures(f: NoticeFigures): void {
-    for (const n of $$('.star-block .favor-num')) n.textContent = String(f.favor_num);
-    for (const n of $$('.star-block .claim-num').slice(0, 1)) n.textContent = String(f.claim);
+    showStarFigures(el.starBlock, f);
   }
 
   function renderGrid(items: HomeReply['three_grid'], level: number): void {
