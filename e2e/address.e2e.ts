@@ -175,7 +175,7 @@ test.describe('address book and editor', () => {
     await expect.poll(() => page.evaluate(() => {
       const s = (window as unknown as { shellState: () => { stack: Array<{ address: string }> } }).shellState();
       return s.stack.map((e) => new URL(e.address).pathname + new URL(e.address).search);
-    })).toEqual([new URL(demo.landing(tradeId, 'android')).pathname + new URL(demo.landing(tradeId, 'android')).search]);
+    })).toEqual([`/android/daily_receipt.html?status=2&payId=${tradeId}`]);
     expect(trade().status).toBe(2);
     expect(demo.service.db.prepare('SELECT level FROM users WHERE id = ?').get(uid)).toEqual({ level: 1 });
   });

@@ -1,16 +1,14 @@
 import { test, expect, useDemo } from './support.ts';
 import type { Page } from '@playwright/test';
+import { WELCOMED, clearCart, setUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 
 const db = () => demo.service.db;
-const setUser = (id: number, fields: Record<string, number>) => {
-  for (const [k, v] of Object.entries(fields)) db().prepare(`UPDATE users SET ${k} = ? WHERE id = ?`).run(v, id);
-};
 
 test.beforeEach(() => {
   // no greeting overlays unless a test asks for them
-  for (const id of [1, 2, 3]) setUser(id, { guide: 1, gift: 0, activity_gift_status: 1 });
+  for (const id of [1, 2, 3]) setUser(db(), id, WELCOMED);
 });
 
 async function openHome(page: Page, userId: number, query = ''): Promise<void> {
@@ -79,7 +77,7 @@ test.describe('home screen by tier', () => {
 
 test.describe('home screen controls', () => {
   test("a tile's cart icon adds one piece of the default specification and raises the count", async ({ page }) => {
-    db().prepare('DELETE FROM cart_items WHERE user_id = 2').run();
+    clearCart(db(), 2);
     await openHome(page, 2);
     await page.evaluate(() => localStorage.setItem('gwc_num', '3'));
     const icon = page.locator('.s-goods-list .buy').first();
@@ -189,7 +187,7 @@ test.describe('home screen controls', () => {
   });
 
   test('an inviter in the link is posted as the referee', async ({ page }) => {
-    db().prepare('UPDATE users SET referee_id = NULL WHERE id = 1').run();
+    setUser(db(), 1, { referee_id: null });
     const posted = page.waitForRequest((r) => decodeURIComponent(r.postData() ?? '').includes('api=users&version=v1&method=post&data[referee]=2'));
     await openHome(page, 1, 'inviter=2');
     await posted;
@@ -204,7 +202,7 @@ test('a shared link opened without a login leads to the login screen with the in
 
 test.describe('greetings', () => {
   test('the guide shows two pictures, is recorded, then the activity gift is offered and taken', async ({ page }) => {
-    setUser(1, { guide: 0, activity_gift_status: 0 });
+    setUser(db(), 1, { guide: 0, activity_gift_status: 0 });
     await openHome(page, 1);
     await expect(page.locator('.guide-1')).toBeVisible();
     await expect(page.locator('.activity-pop')).toBeHidden(); // not under the guide
@@ -221,7 +219,7 @@ test.describe('greetings', () => {
   });
 
   test('the activity popup closes without taking the gift, and does not come back in this visit', async ({ page }) => {
-    setUser(2, { activity_gift_status: 0 });
+    setUser(db(), 2, { activity_gift_status: 0 });
     await openHome(page, 2);
     await page.locator('.activity-close').tap();
     await expect(page.locator('.activity-pop')).toBeHidden();
@@ -234,7 +232,7 @@ test.describe('greetings', () => {
   });
 
   test('the gift dialog and the activity popup come one after the other, never together', async ({ page }) => {
-    setUser(2, { gift: 1, activity_gift_status: 0 });
+    setUser(db(), 2, { gift: 1, activity_gift_status: 0 });
     // the gift cannot be taken just now: the dialog closes and the popup's turn comes
     await page.route('**/api/call', async (route) => {
       if (/(^|&)api=gift(&|$)/.test(route.request().postData() ?? '')) await route.fulfill({ json: { api_code: 500, api_msg: '礼包发放中，请稍后再试' } });
@@ -251,7 +249,7 @@ test.describe('greetings', () => {
   });
 
   test('the migration gift is taken with "我知道了" and leads to the daily receipt', async ({ page }) => {
-    setUser(2, { gift: 1 });
+    setUser(db(), 2, { gift: 1 });
     await openHome(page, 2);
     await expect(page.locator('.gift-dialog')).toBeVisible();
     await page.locator('.gift-ok').tap();
@@ -266,7 +264,7 @@ test.describe('getting around in the browser', () => {
     if (deployment === 'wx') await page.addInitScript(() => localStorage.setItem('open_id', 'wx-demo-openid-0001'));
     await page.goto(demo.url('index', '', deployment));
     const nav = page.locator('.g-tabbar');
-    await expect(nav.locator('.g-tab')).toHaveText(['首页', '购物车']); // 我的 joins once its screen is built
+    await expect(nav.locator('.g-tab')).toHaveText(['首页', '购物车', '我的']);
     await expect(nav.locator('[aria-current=page]')).toHaveText('首页');
     await nav.getByText('购物车').tap();
     await page.waitForURL(demo.url('main_gwc', '', deployment));

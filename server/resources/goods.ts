@@ -22,14 +22,14 @@ interface BrandRow {
  * free (a member with pickups left today, a partner), 0 buys it at the member price.
  * Checkout prices them by the same rule (commerce/pickups).
  */
-function specialStatus(db: DB, g: GoodsRow, user: UserRow | null, now: number): number {
+export function specialStatus(db: DB, g: GoodsRow, user: UserRow | null, now: number): number {
   if (!g.special) return 0;
   if (!user || user.level === 0) return 1;
   if (user.level === 2) return 2;
   return pickupsLeft(db, user, now) > 0 ? 2 : 0;
 }
 
-export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null, now: number): GoodsRecord {
+export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null, now = Math.floor(Date.now() / 1000)): GoodsRecord {
   const models = db.prepare('SELECT * FROM goods_models WHERE goods_id = ? ORDER BY sort, id').all(g.id) as ModelRow[];
   const dft = [...models].reverse().find((m) => m.is_default) ?? models[0];
   const brand = db.prepare('SELECT * FROM brands WHERE id = ?').get(g.brand_id) as BrandRow;
@@ -78,7 +78,7 @@ export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null, now: numb
   };
 }
 
-function brandGoods(db: DB, data: DataOut<'goods-brand/goods', 'get'>): { data: GoodsTile[] } {
+function brandGoods(db: DB, data: DataOut<'goods-brand/goods/', 'get'>): { data: GoodsTile[] } {
   const rows = db
     .prepare(
       `SELECT * FROM goods WHERE brand_id = ? AND status = 1 AND (? = 0 OR id < ?)
@@ -97,8 +97,6 @@ export const goodsRoutes: Route[] = [
     },
   }),
 
-  // the goods detail names the call with a trailing "/", the brand screens without
-  ...(['goods-brand/goods/', 'goods-brand/goods'] as const).map((name) =>
-    route(name, 'get', { handle: ({ db, data }) => brandGoods(db, data) }),
-  ),
+  // the goods detail's row (the brand screens page `goods-brand/goods`, in resources/brands.ts)
+  route('goods-brand/goods/', 'get', { handle: ({ db, data }) => brandGoods(db, data) }),
 ];

@@ -7,7 +7,6 @@ import { route, type Route } from '../api/router.ts';
 import { notFound, refuse } from '../api/errors.ts';
 import { PAY_CHANNELS } from '../../contract/commerce.ts';
 import { markTradePaid } from '../commerce/payment.ts';
-import { pickupsLeft, tradePickups } from '../commerce/pickups.ts';
 import { APP_ID, MCH_ID, knownOpenId, nonce, sign, signatureOk } from '../wx-demo.ts';
 import type { DB } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
@@ -78,10 +77,6 @@ function payRoute(channel: Channel): Route {
       if (trade.status === 2) refuse('该订单已支付，请勿重复支付');
       if (trade.status === 1) refuse('该订单已取消，无法支付');
       if (trade.status !== 0) refuse('该订单当前不能支付');
-      // free pieces that today's pickups no longer cover (another trade took them meanwhile)
-      if (user.level !== 2 && tradePickups(db, trade.id) > pickupsLeft(db, user, now)) {
-        refuse('今日免费领取次数已用完，请取消该订单后重新下单');
-      }
       const openId = (data.open_id ?? '').trim();
       if (channel === 'qft/web') {
         if (!openId) refuse('请在微信中打开后支付');

@@ -27,22 +27,6 @@ const confirm = (token: string, data: Record<string, unknown> = {}) => kit.call(
 const row = <T>(sql: string, ...args: unknown[]): T => db().prepare(sql).get(...args) as T;
 const count = (sql: string, ...args: unknown[]): number => (db().prepare(sql).get(...args) as { n: number }).n;
 
-describe('the coupons to choose from', () => {
-  test("the user's usable coupons, whatever their threshold; used, expired and others' are not among them", async () => {
-    const { id, token } = buyer(1);
-    const other = buyer(1);
-    const mine = [addCoupon(db(), id, { subtract: 500 }), addCoupon(db(), id, { flag: 99900, subtract: 2000 })];
-    addCoupon(db(), id, { subtract: 500, status: 1 });
-    addCoupon(db(), id, { subtract: 500, expires_at: 5 });
-    addCoupon(db(), other.id, { subtract: 500 });
-    const r = await kit.call('coupon/availablelist', { start: '0', num: '1000' }, { method: 'get', token });
-    expect((r.data as Array<{ id: number; flag: number; subtract: number }>).map((c) => [c.id, c.flag, c.subtract]))
-      .toEqual([[mine[0], 0, 5], [mine[1], 999, 20]]);
-    const next = await kit.call('coupon/availablelist', { start: String(mine[0]), num: '10' }, { method: 'get', token });
-    expect((next.data as Array<{ id: number }>).map((c) => c.id)).toEqual([mine[1]]);
-  });
-});
-
 describe('building a pre-order', () => {
   test('a direct purchase answers exactly the pre-order record, with the member price', async () => {
     const { token } = buyer(1);

@@ -8,12 +8,12 @@ import type { DB } from '../db/index.ts';
 import type { UserRow } from '../auth.ts';
 import { yuan } from '../money.ts';
 import { markTradePaid } from '../commerce/payment.ts';
+import { holdPickups, pickupsLeft } from '../commerce/pickups.ts';
 import { testerProblem } from '../commerce/identity.ts';
 import {
   bestCoupon, couponApplies, discountOf, payable, priceLines, shareDiscount, type Line, type Priced,
 } from '../commerce/pricing.ts';
 import { attrStr, goodsById, json, modelById, piecesHeld, tierPrice, type GoodsRow, type ModelRow } from './catalogue-read.ts';
-import { freePieces, pickupsLeft } from '../commerce/pickups.ts';
 import { buyableModel } from './cart.ts';
 import { addressRecord, composeName, defaultAddress, ownAddress, type AddressRow } from './address.ts';
 
@@ -35,7 +35,7 @@ export interface PreorderRow {
   created_at: number;
 }
 
-interface CouponRow {
+export interface CouponRow {
   id: number;
   user_id: number;
   flag: number;
@@ -49,8 +49,8 @@ interface OrderLine extends Line {
   model: ModelRow;
   goods: GoodsRow;
   cartItemId?: number;
-  /** Pieces taken free as daily pickups (the unit price is then 0). */
-  pickups: number;
+  /** Pieces received free as today's pickups. */
+  picked: boolean;
 }
 
 const currentPreorder = (db: DB, userId: number): PreorderRow | undefined =>
@@ -59,14 +59,10 @@ const currentPreorder = (db: DB, userId: number): PreorderRow | undefined =>
 const requirePreorder = (db: DB, userId: number): PreorderRow =>
   currentPreorder(db, userId) ?? refuse('请先选择要购买的商品', 404);
 
-/**
- * Lines priced for the user; with `check`, everything that a purchase needs is checked again.
- * Special goods are priced by the goods record's rule: free within the pickups the user has
- * left today (a partner without limit), the tier price beyond them; a line only partly free
- * becomes a free line and a paid one.
- */
+/** Lines priced for the user; with `check`, everything that a purchase needs is checked again. */
 function pricedLines(db: DB, user: UserRow, stored: StoredLine[], check: boolean, now: number): OrderLine[] {
-  let left = pickupsLeft(db, user, now);
+  // special goods are free for as many pieces as the user may still receive today
+  let free = pickupsLeft(db, user, now);
   return stored.flatMap((s) => {
     const model = check ? buyableModel(db, s.model_id, s.num) : modelById(db, s.model_id);
     const goods = model && goodsById(db, model.goods_id);
@@ -74,7 +70,7 @@ function pricedLines(db: DB, user: UserRow, stored: StoredLine[], check: boolean
     if (check && model.limit_buy > 0 && piecesHeld(db, user.id, model.id) + s.num > model.limit_buy) {
       refuse(`该商品限购${model.limit_buy}份`);
     }
-    const line = (unit: number, num: number, pickups: number): OrderLine => ({
+    const line = (num: number, unit: number, picked: boolean): OrderLine => ({
       modelId: model.id,
       goodsId: goods.id,
       brandId: goods.brand_id,
@@ -85,15 +81,14 @@ function pricedLines(db: DB, user: UserRow, stored: StoredLine[], check: boolean
       model,
       goods,
       cartItemId: s.cart_item_id,
-      pickups,
+      picked,
     });
-    const free = goods.special ? freePieces(user.level, s.num, left) : 0;
-    if (user.level === 1) left -= free;
-    const paid = s.num - free;
-    return [
-      ...(free > 0 ? [line(0, free, free)] : []),
-      ...(paid > 0 ? [line(tierPrice(user, model), paid, 0)] : []),
-    ];
+    const picked = goods.special !== 0 ? Math.min(free, s.num) : 0;
+    free -= picked;
+    const out: OrderLine[] = [];
+    if (picked > 0) out.push(line(picked, 0, true));
+    if (s.num > picked) out.push(line(s.num - picked, tierPrice(user, model), false));
+    return out;
   });
 }
 
@@ -212,8 +207,8 @@ function createTrade(
      VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addLine = db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, attr_str, imgs, price, num, pickups)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, attr_str, imgs, price, num)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const reserve = db.prepare('UPDATE goods_models SET stock = stock - ? WHERE id = ? AND stock >= ?');
   priced.orders.forEach((o, i) => {
@@ -224,7 +219,7 @@ function createTrade(
     for (const l of o.lines) {
       const modelImgs = images(l.model.imgs);
       const imgs = modelImgs.length && modelImgs[0] ? modelImgs : images(l.goods.imgs);
-      addLine.run(orderId, l.goodsId, l.modelId, l.goods.name, attrStr(l.model), JSON.stringify(imgs), l.unit, l.num, l.pickups);
+      addLine.run(orderId, l.goodsId, l.modelId, l.goods.name, attrStr(l.model), JSON.stringify(imgs), l.unit, l.num);
       if (reserve.run(l.num, l.modelId, l.num).changes === 0) refuse('商品库存不足');
     }
   });
@@ -233,27 +228,13 @@ function createTrade(
   const dropLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
   for (const id of cartIds) dropLine.run(id, user.id);
   if (opts.coupon) db.prepare('UPDATE coupons SET status = 1 WHERE id = ? AND status = 0').run(opts.coupon.id);
+  holdPickups(db, user.id, tradeId, priced.orders.flatMap((o) => o.lines).filter((l) => l.picked).reduce((n, l) => n + l.num, 0), now);
   db.prepare('UPDATE preorders SET trade_id = ?, coupon_id = ?, address_id = ? WHERE id = ?')
     .run(tradeId, opts.coupon?.id ?? null, opts.address?.id ?? null, row.id);
   return tradeId;
 }
 
 export const preorderRoutes: Route[] = [
-  // the coupons the user can use now, whatever their threshold (checkout's sheet checks that),
-  // paged by the id of the last one
-  route('coupon/availablelist', 'get', {
-    auth: true,
-    handle: ({ db, user, data, now }) => {
-      const rows = db
-        .prepare(
-          `SELECT * FROM coupons WHERE user_id = ? AND status = 0 AND created_at <= ? AND expires_at > ? AND id > ?
-           ORDER BY id LIMIT ?`,
-        )
-        .all(user.id, now, now, data.start ?? 0, data.num ?? 1000) as CouponRow[];
-      return { data: rows.map(couponRecord) };
-    },
-  }),
-
   route('preorder/goods', 'post', {
     auth: true,
     handle: ({ db, user, data, now }) => {
@@ -322,8 +303,11 @@ export const preorderRoutes: Route[] = [
       const address = preorderAddress(db, row);
       // membership packages alone need no parcel address
       if (!address && !lines.every((l) => l.goods.is_package > 0)) refuse('请先填写收货地址');
+      const type = kindValue(data.type) ?? row.type;
+      // the partner package comes with a gene test, unless its mini-program gift was chosen instead (kind 2)
+      const tested = lines.some((l) => l.isGene && !(type === 2 && l.goods.is_package === 2));
       let tester = null;
-      if (priced.orders.some((o) => o.isGene)) {
+      if (tested) {
         tester = { gcontact: (data.gcontact ?? '').trim(), gid: (data.gid ?? '').trim(), gphone: (data.gphone ?? '').trim() };
         const problem = testerProblem(tester);
         if (problem) refuse(problem);
@@ -333,7 +317,6 @@ export const preorderRoutes: Route[] = [
         coupon = usableCoupons(db, user.id, priced.goodsAmount, now).find((c) => c.id === data.coupon) ?? null;
         if (!coupon) refuse('该优惠券不可用');
       }
-      const type = kindValue(data.type) ?? row.type;
       const tradeId = createTrade(db, user, row, priced, {
         address, coupon, messages: data.message ?? [], type, tester, now,
       });

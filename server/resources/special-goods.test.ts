@@ -1,11 +1,10 @@
 // Special goods (the free daily scheme) through every step, for every tier and pickup count:
-// the goods record, the pre-order, the trade and its payment price them alike, and a payment
-// uses the day's pickups up.
+// the goods record, the pre-order, the trade, its payment and its order card price them alike,
+// and the payment leaves the pickups of the day used.
 import { describe, expect, test } from 'vitest';
 import { serviceKit } from '../test-kit.ts';
-import { addAddress, addGoods, addTrade, addUser } from '../test-fixtures.ts';
+import { addAddress, addGoods, addUser } from '../test-fixtures.ts';
 import { markTradePaid } from '../commerce/payment.ts';
-import { dayStart } from '../commerce/pickups.ts';
 
 const kit = serviceKit();
 const db = () => kit.service.db;
@@ -36,16 +35,22 @@ const cases: Case[] = [
   { name: 'a member with some used takes the rest free', level: 1, perDay: 3, used: 1, num: 1, status: 2, shown: 0, lines: [[0, 1]], leftAfter: 1 },
   { name: 'a member whose pickups are used up pays the member price', level: 1, perDay: 1, used: 1, num: 2, status: 0, shown: 39.9, lines: [[39.9, 2]], leftAfter: 0 },
   { name: 'a member without pickups pays the member price', level: 1, perDay: 0, used: 0, num: 1, status: 0, shown: 39.9, lines: [[39.9, 1]], leftAfter: 0 },
-  { name: 'a partner takes them free without a daily limit', level: 2, perDay: 2, used: 2, num: 3, status: 2, shown: 0, lines: [[0, 3]], leftAfter: 0 },
+  { name: 'a partner takes them free, far beyond a member\'s day', level: 2, perDay: 99, used: 1, num: 3, status: 2, shown: 0, lines: [[0, 3]], leftAfter: 95 },
 ];
 
 const special = () => addGoods(db(), { special: 1, price: 5990, vip_price: 3990, free_shipping: 1 });
 
-function shopper(c: Pick<Case, 'level' | 'perDay' | 'used'>): { id: number; token: string } {
+/** A shopper of the tier who has taken `used` pieces free today already (a purchase of their own, paid). */
+async function shopper(c: Pick<Case, 'level' | 'perDay' | 'used'>): Promise<{ id: number; token: string }> {
   const id = addUser(db(), { level: c.level, can_receive: c.perDay });
   addAddress(db(), id, { dft: true });
-  if (c.used > 0) addTrade(db(), id, { status: 2, paidAt: now(), orders: [[{ goods: { special: 1 }, price: 0, num: c.used, pickups: c.used }]] });
-  return { id, token: kit.tokenFor(id) };
+  const token = kit.tokenFor(id);
+  if (c.used > 0) {
+    await kit.call('preorder/goods', { num: String(c.used), goodsmodel_ids: String(special().modelIds[0]) }, { token });
+    const t = await kit.call('preorder/confirm', {}, { token });
+    markTradePaid(db(), Number(t.id), now());
+  }
+  return { id, token };
 }
 
 const users = async (token: string) => (await kit.call('users', {}, { method: 'get', token })) as unknown as { canReceive: number; received: number };
@@ -53,7 +58,7 @@ const users = async (token: string) => (await kit.call('users', {}, { method: 'g
 describe('special goods for every tier and pickup count', () => {
   test.each(cases)('$name', async (c) => {
     const { goodsId, modelIds } = special();
-    const { id, token } = shopper(c);
+    const { id, token } = await shopper(c);
     const record = await kit.call(`goods/${goodsId}`, {}, { method: 'get', token });
     expect([record.special_status, record.show_price]).toEqual([c.status, c.shown]);
 
@@ -80,29 +85,5 @@ describe('special goods for every tier and pickup count', () => {
     expect([after.canReceive, after.received - receivedBefore]).toEqual([c.leftAfter, free]);
     const card = (await kit.call('trade/list', {}, { method: 'get', token })).data as Array<{ amount: number }>;
     expect(card[0].amount).toBe(total / 100);
-  });
-
-  test('the next day the pickups are there again', async () => {
-    const { goodsId } = special();
-    const { token } = shopper({ level: 1, perDay: 1, used: 1 });
-    expect((await users(token)).canReceive).toBe(0);
-    kit.wait(dayStart(now()) + 86400 - now());
-    expect((await users(token)).canReceive).toBe(1);
-    expect((await kit.call(`goods/${goodsId}`, {}, { method: 'get', token })).special_status).toBe(2);
-  });
-
-  test('a trade whose free piece another payment took meanwhile cannot be paid', async () => {
-    // with postage to pay, a free piece makes an unpaid trade
-    const { modelIds } = addGoods(db(), { special: 1, price: 5990, vip_price: 3990 });
-    const { token } = shopper({ level: 1, perDay: 1, used: 0 });
-    const trades: number[] = [];
-    for (let i = 0; i < 2; i++) {
-      await kit.call('preorder/goods', { num: '1', goodsmodel_ids: String(modelIds[0]) }, { token });
-      trades.push(Number((await kit.call('preorder/confirm', {}, { token })).id));
-    }
-    expect(db().prepare(`SELECT amount FROM trades WHERE id IN (${trades.join(',')}) ORDER BY id`).all()).toEqual([{ amount: 1000 }, { amount: 1000 }]);
-    expect((await kit.call(`pay/${trades[0]}/wx/android`, {}, { token })).api_code).toBe(200);
-    markTradePaid(db(), trades[0], now());
-    expect(await kit.call(`pay/${trades[1]}/wx/android`, {}, { token })).toMatchObject({ api_code: 400, api_msg: '今日免费领取次数已用完，请取消该订单后重新下单' });
   });
 });

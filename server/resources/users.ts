@@ -21,7 +21,7 @@ export const countOrdersWith = (fn: OrderCounter): void => {
   orderCounter = fn;
 };
 
-export function userRecord(db: DB, u: UserRow, now: number): UserRecord {
+export function userRecord(db: DB, u: UserRow, now = Math.floor(Date.now() / 1000)): UserRecord {
   const referee = u.referee_id ? userById(db, u.referee_id) : undefined;
   return {
     id: u.id,
@@ -53,6 +53,13 @@ function createUser(db: DB, fields: { mobile?: string | null; nickname: string; 
   const id = Number(info.lastInsertRowid);
   db.prepare('UPDATE users SET im_uid = ? WHERE id = ?').run(String(880000 + id), id);
   return userById(db, id)!;
+}
+
+/** An inviter is taken once, from a real other user; later links change nothing. */
+export function takeReferee(db: DB, user: UserRow, referee: number | null): void {
+  if (referee && !user.referee_id && referee !== user.id && userById(db, referee)) {
+    db.prepare('UPDATE users SET referee_id = ? WHERE id = ?').run(referee, user.id);
+  }
 }
 
 const loggedIn = (db: DB, u: UserRow, now: number) => ({ token: issueToken(db, u.id, now), user: userRecord(db, u, now) });
@@ -141,10 +148,7 @@ export const userRoutes: Route[] = [
   route('users', 'post', {
     auth: true,
     handle: ({ db, data, user, now }) => {
-      // an inviter is taken once, from a real other user; later links change nothing
-      if (data.referee && !user.referee_id && data.referee !== user.id && userById(db, data.referee)) {
-        db.prepare('UPDATE users SET referee_id = ? WHERE id = ?').run(data.referee, user.id);
-      }
+      takeReferee(db, user, data.referee);
       if (data.avatar !== undefined) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(data.avatar, user.id);
       if (data.nickname !== undefined) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(data.nickname.trim(), user.id);
       if (data.wechat !== undefined) db.prepare('UPDATE users SET wechat = ? WHERE id = ?').run(data.wechat.trim(), user.id);

@@ -4,7 +4,7 @@
 // Takes: nothing. Gives back: nothing. Needs a login.
 import '../styles/base.css';
 import '../styles/tiles.css';
-import '../styles/main_gwc.css';
+import '../styles/cartlines.css';
 import type { CartLine, UserRecord } from '../../contract/index';
 import { boot } from '../base/base';
 import { $$, on, show } from '../base/dom';
@@ -16,6 +16,7 @@ import { onTap, tapEvent } from '../base/tap';
 import { confirm, errorTip, tpl, tplText } from '../base/ui';
 import { init as stepper } from '../comp/stepper';
 import { checkoutOffer, lineImage, recount, type LineState } from '../comp/cartlines';
+import { cartSaver } from '../comp/cart';
 
 boot(() => {
   const el = targets('main_gwc', {
@@ -83,32 +84,7 @@ boot(() => {
     if (save) saveCart(r.items);
   }
 
-  // One replace at a time, so that the shop keeps the newest cart: replies can overtake each
-  // other, and an older text arriving last would undo a later change.
-  let saving = false;
-  let queued: string | null = null;
-  function saveCart(items: string): void {
-    if (saving) {
-      queued = items;
-      return;
-    }
-    saving = true;
-    callAPI({
-      api: 'cart',
-      data: { items },
-      // refused (the stock, the limit): the shop kept the cart as it was, and so does the screen
-      fail: () => {
-        queued = null;
-        showKept();
-      },
-      always: () => {
-        saving = false;
-        const next = queued;
-        queued = null;
-        if (next !== null) saveCart(next);
-      },
-    });
-  }
+  const saveCart = cartSaver({ refused: showKept });
 
   /** The quantities the shop kept, put back into the lines. */
   function showKept(): void {

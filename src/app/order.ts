@@ -3,7 +3,7 @@
 // review) and the way into the order detail.
 // Takes: `status` (-1 all, 0 unpaid, 2 to ship, 3 to receive, 4 finished, 5 refunds), `payId`
 // (a trade just paid: its cards are marked).
-// Gives back: nothing. Hands the lines to review to `edit_evaluation` in the session store.
+// Gives back: nothing. Hands the lines to review to `edit_evaluation` (comp/review-handover).
 import '../styles/base.css';
 import '../styles/tiles.css';
 import '../styles/order.css';
@@ -19,8 +19,9 @@ import { gotoPage, setTitle } from '../base/bridge';
 import { autoFormat, fromSeconds, isYes } from '../base/format';
 import { createTab } from '../comp/tab';
 import { firstPicture } from '../comp/tiles';
-import { landAfterPayment, payTrade } from '../comp/payment';
+import { toDailyReceipt, payTrade } from '../comp/payment';
 import { pagedList } from '../comp/paged-list';
+import { handOverReviews } from '../comp/review-handover';
 import {
   ACTION_LABELS, actionsOf, cardsOf, emptyTip, feesText, listOf, stateLabel, titleOf,
   type Action, type Card, type ListKind, type OrderEntry,
@@ -206,7 +207,7 @@ boot(({ params }) => {
         api: callName('trade/check-lvup/:id', c.id),
         method: 'get',
         success: (r) => {
-          if (isYes(r.data)) setTimeout(() => landAfterPayment(c.id), 300);
+          if (isYes(r.data)) setTimeout(() => toDailyReceipt(c.id), 300);
           else reloadAll(at);
         },
         fail: () => reloadAll(at),
@@ -221,12 +222,11 @@ boot(({ params }) => {
     afterTip(() => gotoPage('order', { status: '-1' }, true), Math.max(0, TIP_READ_MS - (Date.now() - since)));
   }
 
+  /** Hands over the lines still to review, each whole (a name may hold a ","). */
   function review(c: Card): void {
-    sessionStorage.setItem('good_name', c.lines.map((l) => l.goods_name).join(','));
-    sessionStorage.setItem('img', c.lines.map((l) => firstPicture(l.imgs)).join(','));
-    sessionStorage.setItem('good_id', c.lines.map((l) => l.id).join(','));
-    sessionStorage.setItem('good_len', String(c.lines.length));
-    const last = c.lines[c.lines.length - 1];
+    const open = c.lines.filter((l) => !l.comment);
+    handOverReviews(open.map((l) => ({ id: Number(l.id), name: String(l.goods_name), img: firstPicture(l.imgs) })));
+    const last = open[open.length - 1];
     gotoPage('edit_evaluation', { id: last ? last.id : '' });
   }
 

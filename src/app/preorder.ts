@@ -11,16 +11,15 @@ import '../styles/tiles.css';
 import '../styles/preorder.css';
 import type { PreorderReply } from '../../contract/index';
 import { boot } from '../base/base';
-import { $$, hide, on, show } from '../base/dom';
+import { $$, hide, show } from '../base/dom';
 import { callAPI, callName } from '../base/net';
 import { asOptional, asText, readInputs, targets } from '../base/screen';
-import { onTap, tapEvent } from '../base/tap';
-import { afterTip, confirm, errorTip, modal, tpl, tplText } from '../base/ui';
+import { onTap } from '../base/tap';
+import { afterTip, confirm, errorTip, tpl, tplText } from '../base/ui';
 import { backPage, gotoPage } from '../base/bridge';
 import { config } from '../base/config';
-import { landAfterPayment, payTrade } from '../comp/payment';
+import { payTrade, toDailyReceipt } from '../comp/payment';
 import { lineImage } from '../comp/cartlines';
-import { toCents } from '../comp/money';
 import { couponOf, discountText, needsTester, payableText, pieces, testerProblem, type Coupon, type Preorder } from '../comp/checkout';
 
 /** Set while the address editor was opened for this checkout, so that coming back without one does not open it again. */
@@ -33,8 +32,6 @@ boot(({ params, backdata }) => {
   const back = readInputs(backdata, { addressId: asOptional, couponId: asOptional });
   const el = targets('preorder', {
     submit: ['.submit-btn', HTMLButtonElement],
-    sheet: '.coupon-sheet',
-    couponList: '.coupon-sheet .coupon-list',
     addrChange: '.addr-change',
     addrNone: '.addr-none',
     addrHas: '.addr-has',
@@ -73,14 +70,12 @@ boot(({ params, backdata }) => {
   /** A plain browser cannot pay: the shopper is told before the cart becomes an unpaid trade. */
   const cannotPay = config.platform === 'h5' && !config.isWxBrowser;
   show(el.browserNote, cannotPay);
-  const TAP = tapEvent();
   start();
   onTap(el.submit, submit);
   onTap(el.addrChange, changeAddress);
   onTap(el.addrNone, () => gotoPage('edit_address', { from: 'preorder' }));
   onTap(el.couponRow, openCoupons);
   onTap(el.failedBack, () => (input.from === 'cart' ? gotoPage('main_gwc', '', true) : backPage()));
-  on(el.sheet, TAP, '.coupon-entry', chooseCoupon);
 
   function start(): void {
     const whenRefused = { fail: refused, error: () => refused('网络不给力，请稍后再试') };
@@ -189,10 +184,11 @@ boot(({ params, backdata }) => {
     el.freight.textContent = '+￥' + (p.shipping_fee ?? '');
     const discount = discountText(p, state.coupon);
     el.discount.textContent = '-￥' + discount;
-    // Whenever a coupon lowers the payable, the row and the amounts show it, so that what is
-    // to pay adds up with the totals above; goods bought with points take no coupon.
+    // the row leads to the coupon list while the pre-order has coupons; whenever a coupon lowers
+    // the payable, the amounts show it too, so that what is to pay adds up with the totals
+    // above; goods bought with points take none
     const lowered = !coin && discount !== '0';
-    show(el.couponRow, lowered);
+    show(el.couponRow, !coin && ((p.coupons ?? []).length > 0 || lowered));
     show(el.amounts, lowered);
   }
 
@@ -222,48 +218,10 @@ boot(({ params, backdata }) => {
 
   /* ---------- coupons ---------- */
 
+  /** The coupon list chooses; it hands the coupon back as `couponId`. */
   function openCoupons(): void {
-    const list = el.couponList;
-    list.innerHTML = '';
-    modal(el.sheet);
-    callAPI({
-      api: 'coupon/availablelist',
-      method: 'get',
-      data: { start: 0, num: 1000 },
-      success: (r) => {
-        const template = tplText('coupon_tpl');
-        for (const c of r.data ?? []) {
-          const free = Number(c.flag) === 0;
-          list.append(...tpl(template, {
-            id: c.id,
-            flag: c.flag,
-            subtract: Math.floor(Number(c.subtract)),
-            title: free ? '无门槛券' : '满减券',
-            note: free ? '（无门槛使用）' : '（订满' + c.flag + '使用）',
-          }));
-        }
-      },
-    });
-  }
-
-  function chooseCoupon(entry: HTMLElement): void {
-    const flag = entry.dataset.flag ?? '0';
-    const goodsAmount = toCents(state.shown?.goods_amount ?? 0);
-    if (goodsAmount < toCents(flag)) {
-      errorTip('金额不足' + flag + '，无法使用此优惠券');
-      return;
-    }
-    const radio = entry.querySelector<HTMLInputElement>('input');
-    if (radio) radio.checked = true;
-    const id = entry.dataset.id;
-    callAPI({
-      api: 'preorder',
-      method: 'get',
-      success: (p) => {
-        state.coupon = couponOf(p, id) ?? state.coupon;
-        render(p);
-      },
-    });
+    if (!state.shown) return;
+    gotoPage('me_coupon', { from: 'preorder', goods_amount: state.shown.goods_amount ?? 0 });
   }
 
   /* ---------- submit and payment ---------- */
@@ -349,11 +307,11 @@ boot(({ params, backdata }) => {
 
   function startPayment(tradeId: string): void {
     el.submit.disabled = true;
-    const land = (): void => (input.special_good ? landAfterPayment(tradeId) : gotoPage('order', { status: '2', payId: tradeId }, true));
+    const toReceipt = (): void => toDailyReceipt(tradeId);
     payTrade(tradeId, {
-      app: () => landAfterPayment(tradeId),
+      app: toReceipt,
       // the success tip is read before the next screen takes this one's place
-      browser: () => afterTip(land),
+      browser: () => afterTip(input.special_good ? toReceipt : () => gotoPage('order', { status: '2', payId: tradeId }, true)),
     }, { always: () => (el.submit.disabled = false) });
   }
 });

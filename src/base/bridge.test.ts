@@ -68,9 +68,9 @@ describe('pages the build does not contain', () => {
     vi.useFakeTimers();
     const loc = fakeLocation('https://s.test/h5/index.html');
     gotoPage('rank', 'id=3');
-    gotoPage('daily_receipt', { payId: 1 }, true);
+    gotoPage('outline_re_eva', { id: 1 }, true);
     expect(loc.assigned).toEqual(['not_open.html?page=rank&params=id%3D3']);
-    expect(loc.replaced).toEqual(['not_open.html?page=daily_receipt&params=payId%3D1']);
+    expect(loc.replaced).toEqual(['not_open.html?page=outline_re_eva&params=id%3D1']);
   });
 });
 

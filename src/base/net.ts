@@ -21,19 +21,20 @@ declare const built: unique symbol;
 export type Built<N extends string> = string & { readonly [built]: N };
 
 /** Names without parts to fill in are written as they are; the others are built with `callName`. */
-type Plain<N extends string> = N extends `${string}:${string}` ? never : N;
-type Part<S extends string> = S extends `:${string}` ? [string | number] : [];
+type Plain<N extends string> = N extends `${string}:${string}` | `${string}*${string}` ? never : N;
+type Part<S extends string> = S extends `:${string}` | `*${string}` ? [string | number] : [];
 type Parts<P extends string> = P extends `${infer A}/${infer B}` ? [...Part<A>, ...Parts<B>] : Part<P>;
 
 /**
- * The name of a call with parts ("goods/:id" with the goods id): each part goes in as one
- * path segment, so that a "/", "?" or "#" in it cannot make it another call.
+ * The name of a call with parts ("goods/:id" with the goods id, "goods/search/*keyword" with
+ * a text): each part goes in as one path segment, so that a "/", "?" or "#" in it cannot
+ * make it another call.
  */
 export function callName<N extends CallName>(pattern: N, ...parts: Parts<N>): Built<N> {
   let i = 0;
   return pattern
     .split('/')
-    .map((seg) => (seg.startsWith(':') ? encodeURIComponent(String(parts[i++] ?? '')) : seg))
+    .map((seg) => (seg.startsWith(':') || seg.startsWith('*') ? encodeURIComponent(String(parts[i++] ?? '')) : seg))
     .join('/') as Built<N>;
 }
 
@@ -212,7 +213,13 @@ export function request<N extends CallName, M extends MethodOf<N> = PostOf<N>>(o
   });
 }
 
-/** Image upload: multipart to the upload endpoint, without the envelope. */
+/** The upload endpoint refused the picture; the message is its own, for the user. */
+export class UploadRefused extends Error {}
+
+/**
+ * Image upload: multipart to the upload endpoint, without the envelope. A refusal rejects
+ * with UploadRefused carrying the endpoint's message; a failed transfer with another error.
+ */
 export async function uploadImage(file: Blob, type: number, withLogin = true): Promise<{ url?: string } & Record<string, unknown>> {
   const form = new FormData();
   form.append('file', file);
@@ -221,7 +228,11 @@ export async function uploadImage(file: Blob, type: number, withLogin = true): P
   const token = storage.get('token');
   if (withLogin && token) headers.Authorization = token;
   const res = await fetch(config.api + '/upload/upload', { method: 'POST', headers, body: form });
-  if (!res.ok) throw new Error('HTTP ' + res.status);
+  if (!res.ok) {
+    const body = (await res.json().catch(() => null)) as { error?: unknown } | null;
+    if (res.status < 500 && typeof body?.error === 'string' && body.error) throw new UploadRefused(body.error);
+    throw new Error('HTTP ' + res.status);
+  }
   return res.json() as Promise<{ url?: string }>;
 }
 

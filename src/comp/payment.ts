@@ -4,7 +4,7 @@
 // from the payment's own answer (a failed or cancelled payment leaves the trade unpaid and
 // goes to the unpaid orders, see comp/wxpay).
 import { config } from '../base/config';
-import { addInterface, gotoPage, isBuilt } from '../base/bridge';
+import { addInterface, gotoPage } from '../base/bridge';
 import { callAPI, callName } from '../base/net';
 import { showTip } from '../base/ui';
 import { getOpenId, pay } from './wxpay';
@@ -62,12 +62,7 @@ export function payTrade(tradeId: string | number, success: PaySuccess, o: PayOp
   });
 }
 
-/**
- * Where a completed payment lands, in place of the paying screen: the daily receipt, which
- * asks whether the payment raised the tier; until that screen is built, the orders waiting
- * for shipment with the paid trade marked.
- */
-export function landAfterPayment(tradeId: string | number): void {
-  const landing = { status: '2', payId: String(tradeId) };
-  gotoPage(isBuilt('daily_receipt') ? 'daily_receipt' : 'order', landing, true);
+/** The daily receipt after a payment, in place of the paying screen: it asks whether the payment raised the tier. */
+export function toDailyReceipt(tradeId: string | number): void {
+  gotoPage('daily_receipt', { status: '2', payId: String(tradeId) }, true);
 }
