@@ -14,7 +14,7 @@ import { storage } from '../base/storage';
 import { asId, asOptional, readInputs, targets } from '../base/screen';
 import { onTap } from '../base/tap';
 import { errorTip } from '../base/ui';
-import { fullImgUrl } from '../base/format';
+import { fullImgUrl, isYes } from '../base/format';
 import { mountHeader } from '../comp/header';
 import { categoryPanel } from '../comp/category';
 import { levelUpNotice } from '../comp/notice';
@@ -109,7 +109,7 @@ boot(({ params }) => {
       api: callName('trade/check-lvup/:id', tradeId),
       method: 'get',
       success: (r) => {
-        if (!r.data) return;
+        if (!isYes(r.data)) return;
         const type = Number(r.type);
         phoneBind({ closeAfter: CLOSE_AFTER_MS }).open({
           mobile: r.mobile,

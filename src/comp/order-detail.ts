@@ -3,7 +3,7 @@
 import type { DetailLine, OrderDetail, TradeDetail } from '../../contract/index';
 import type { Reads } from '../base/net';
 import { config } from '../base/config';
-import { fullImgUrl } from '../base/format';
+import { fullImgUrl, isYes } from '../base/format';
 
 type Line = Reads<DetailLine, 'id' | 'goods_id' | 'goods_name' | 'goods_price' | 'num'>;
 type Order = Reads<Omit<OrderDetail, 'items'>, 'id' | 'status'> & { items?: Line[] | null };
@@ -68,7 +68,7 @@ function lineImage(path: string, virtual: boolean): string {
 }
 
 function lineView(l: Line, o: Order, unpaid: boolean): LineView {
-  const virtual = o.is_virtual === true;
+  const virtual = isYes(o.is_virtual);
   const status = Number(o.status);
   const online = Number(o.is_online ?? 1) !== 0;
   const mark = REFUND_MARKS[Number(l.refund_status ?? 0)];
@@ -82,7 +82,7 @@ function lineView(l: Line, o: Order, unpaid: boolean): LineView {
     num: text(l.num),
     refund: !unpaid && online && [2, 3, 5].includes(status) && mark ? { label: mark, asks: mark === '退款' } : null,
     afterSale: !unpaid && !online && status === 4 ? (AFTER_SALE[Number(l.is_after_sale ?? 0)] ?? []) : [],
-    isPackage: l.is_package === true,
+    isPackage: isYes(l.is_package),
   };
 }
 

@@ -6,7 +6,7 @@ import { callAPI } from '../base/net';
 import { targets } from '../base/screen';
 import { onTap } from '../base/tap';
 import { errorTip, modal, showTip } from '../base/ui';
-import { phoneRule } from '../base/format';
+import { isYes, phoneRule } from '../base/format';
 import '../styles/phone-bind.css';
 
 /** Seconds shown while a new code cannot be asked for; the control comes back one second after 0. */
@@ -95,7 +95,7 @@ export function phoneBind(o: BindOptions = {}): PhoneBind {
       api: 'users/check-mobile',
       data: { mobile },
       success: (r) => {
-        if (r.data) {
+        if (isYes(r.data)) {
           errorTip('此手机号已注册');
           el.send.disabled = false;
           return;
