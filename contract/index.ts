@@ -7,8 +7,9 @@ import { joinCalls, type Method } from './kit.ts';
 import { userCalls } from './users.ts';
 import { catalogueCalls } from './catalogue.ts';
 import { commerceCalls } from './commerce.ts';
+import { earningsCalls } from './earnings.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls);
+export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, earningsCalls);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -28,3 +29,6 @@ export type { GoodsTile, GoodsModel, GoodsRecord, Composition, Banner, HomeReply
 export type {
   CartLine, Coupon, AddressRecord, PreorderReply, OrderLine, OrderEntry, TradeEntry,
 } from './commerce.ts';
+export type {
+  IncomeEntry, FrozenEntry, FrozenZone, BankCard, Withdrawal, Growth, ReferralGroup, VisitorEntry, RankEntry, OwnRank,
+} from './earnings.ts';

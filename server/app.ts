@@ -18,6 +18,9 @@ import { commentRoutes } from './resources/comments.ts';
 import { homeRoutes } from './resources/home.ts';
 import { categoryRoutes } from './resources/categories.ts';
 import { payRoutes, registerPayNotify } from './resources/pay.ts';
+import { incomeRoutes } from './resources/income.ts';
+import { withdrawRoutes } from './resources/withdraw.ts';
+import { influenceRoutes } from './resources/influence.ts';
 import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
 import { registerShell } from './shell.ts';
@@ -27,6 +30,7 @@ import { consoleLog } from './log.ts';
 export const routes: Route[] = [
   ...userRoutes, ...cartRoutes, ...homeRoutes, ...categoryRoutes, ...goodsRoutes, ...commentRoutes,
   ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes, ...payRoutes,
+  ...incomeRoutes, ...withdrawRoutes, ...influenceRoutes,
 ];
 
 export interface Service {

@@ -28,6 +28,8 @@ export interface Settings {
   shipAfter?: number;
   /** Seconds from a refund request until the demo shop decides it (default 60). */
   refundAfter?: number;
+  /** Seconds from a withdrawal request until the demo bank settles it (default 120). */
+  settleAfter?: number;
 }
 
 const root = (p: string): string => fileURLToPath(new URL('../' + p, import.meta.url));
@@ -49,6 +51,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     now: () => Math.floor(Date.now() / 1000),
     shipAfter: seconds(env.SHIP_AFTER),
     refundAfter: seconds(env.REFUND_AFTER),
+    settleAfter: seconds(env.SETTLE_AFTER),
   };
 }
 

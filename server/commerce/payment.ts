@@ -1,6 +1,7 @@
 // What a payment notification does, whichever channel it came through: the trade becomes
 // paid exactly once, its orders wait for shipment, and a membership package raises the tier.
 import type { DB } from '../db/index.ts';
+import { recordTradeIncome } from './ledger.ts';
 
 const YEAR = 365 * 86400;
 
@@ -34,5 +35,6 @@ export function markTradePaid(db: DB, tradeId: number, now: number): boolean {
       db.prepare('UPDATE users SET level_expired = ? WHERE id = ?').run(from + YEAR, trade.user_id);
     }
   }
+  recordTradeIncome(db, tradeId, now);
   return true;
 }

@@ -180,6 +180,8 @@ describe('call names with parts', () => {
     ['a "/" that would name another call', callName('goods/:id', '1/../users'), 'goods/1%2F..%2Fusers'],
     ['"?" and "#"', callName('address/:id', '3?x=1#y'), 'address/3%3Fx%3D1%23y'],
     ['a part in the middle', callName('pay/:id/wx/android', 42), 'pay/42/wx/android'],
+    ['a part after fixed text in its segment', callName('user/inactive-detail?area_id=:id', 3), 'user/inactive-detail?area_id=3'],
+    ['such a part cannot add a segment', callName('user/inactive-detail?area_id=:id', '3/x'), 'user/inactive-detail?area_id=3%2Fx'],
   ])('%s', (_name, built, name) => {
     expect(built).toBe(name);
   });
