@@ -1,7 +1,7 @@
 // Referral income: the income summary and entries, frozen income by zone, withdrawals to
 // bank cards, recharge reports, the referral network (influence) and the ranking boards.
 import { z } from 'zod';
-import { filled, int, mobile, optionalId, text } from './fields.ts';
+import { filled, int, mobile, text } from './fields.ts';
 import { money, nothing, rec, seconds, type CallTable } from './kit.ts';
 import { pageData } from './commerce.ts';
 
@@ -68,6 +68,19 @@ export type Withdrawal = z.output<typeof withdrawal>;
 /** A time in whole seconds, or the empty text for none. */
 const optionalSeconds = (label: string) =>
   z.union([z.literal(''), int(label, 0, 99_999_999_999)]).optional().transform((v) => (v === '' || v === undefined ? null : v));
+
+/** The chosen card: its id, or the empty text when none is bound. */
+const cardRef = z
+  .string({ error: '银行卡格式不正确' })
+  .optional()
+  .transform((v, ctx) => {
+    if (v === undefined || v.trim() === '') return null;
+    if (!/^\d{1,15}$/.test(v.trim())) {
+      ctx.addIssue({ code: 'custom', message: '银行卡格式不正确' });
+      return z.NEVER;
+    }
+    return Number(v);
+  });
 
 /** An amount in yuan as typed: checked by the service's own rules, so that the message is the one the user needs. */
 const amountText = (label: string) => text(label, 20);
@@ -136,7 +149,7 @@ export const earningsCalls = {
   'user-withdraw/withdraw': {
     post: {
       data: z.object({
-        bankcard_id: optionalId('银行卡'),
+        bankcard_id: cardRef,
         amount: amountText('提现金额'),
       }),
       reply: nothing,

@@ -2,6 +2,7 @@
 // seed, and the changes of state that tests start from. The browser tests set up all their
 // data here rather than with SQL of their own.
 import type { DB } from './db/index.ts';
+import { markTradePaid } from './commerce/payment.ts';
 
 let next = 90_000;
 
@@ -241,4 +242,27 @@ export function setOrder(db: DB, orderId: number, fields: OrderFields): void {
 /** Changes a line of an order: its pictures, as the order keeps them. */
 export function setOrderLine(db: DB, lineId: number, fields: { imgs?: string[] }): void {
   update(db, 'order_goods', ['imgs'], lineId, { ...fields });
+}
+
+/* ---------- referral income ---------- */
+
+/** Pays a trade through the one path every payment takes (the income of the people above the buyer included). */
+export function payTrade(db: DB, tradeId: number, now: number): boolean {
+  return markTradePaid(db, tradeId, now);
+}
+
+/** A bank card of the user; returns its id. The default number passes the demo bank's check digit. */
+export function addBankCard(db: DB, userId: number, spec: { number?: string; bank?: string; holder?: string; phone?: string } = {}): number {
+  return Number(db.prepare('INSERT INTO bank_cards (user_id, holder, number, bank, phone, created_at) VALUES (?, ?, ?, ?, ?, 0)')
+    .run(userId, spec.holder ?? '测试户名', spec.number ?? '6225880137706868', spec.bank ?? '招商银行', spec.phone ?? '13812345678').lastInsertRowid);
+}
+
+/** Opens a zone (1 海外馆) to the user's income. */
+export function unlockZone(db: DB, userId: number, zone: number): void {
+  db.prepare('INSERT OR IGNORE INTO zone_permissions (user_id, zone, created_at) VALUES (?, ?, 0)').run(userId, zone);
+}
+
+/** Moves the user's waiting withdrawals `seconds` back in time, so that the demo bank settles them at the next look. */
+export function ageWithdrawals(db: DB, userId: number, seconds: number): void {
+  db.prepare('UPDATE withdrawals SET created_at = created_at - ? WHERE user_id = ? AND status = 0').run(seconds, userId);
 }

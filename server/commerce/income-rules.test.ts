@@ -51,6 +51,7 @@ describe('freezing, thawing and lapsing', () => {
     [[['member'], ['partner']], 1],
     [[['partner', 'receipt'], ['receipt']], 2],
     [[['zone'], ['receipt']], 3],
+    [[['partner'], ['zone', 'receipt']], 3],
     [[['receipt']], 4],
     [[], 4],
   ])('a zone holding %j has status %i', (held, status) => {

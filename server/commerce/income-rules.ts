@@ -139,14 +139,14 @@ export const soonExpiring = (createdAt: number, cause: Cause | null, now: number
   (cause === 0 || cause === 1) && createdAt + WAIT_SECONDS - now <= SOON_SECONDS;
 
 /**
- * A zone's status on the frozen screens: 1 the member upgrade would thaw it (a visitor),
- * 2 the partner upgrade, 3 the zone's unlocking, 4 it only waits for receipts.
+ * A zone's status on the frozen screens, the first step that thaws part of it: 1 the member
+ * upgrade (a visitor), 3 the zone's unlocking, 2 the partner upgrade, 4 only receipts.
  */
 export function zoneStatus(all: Blocker[][]): 1 | 2 | 3 | 4 {
   const flat = all.flat();
   if (flat.includes('member')) return 1;
-  if (flat.includes('partner')) return 2;
   if (flat.includes('zone')) return 3;
+  if (flat.includes('partner')) return 2;
   return 4;
 }
 

@@ -66,9 +66,9 @@ export const withdrawRoutes: Route[] = [
       const found = rows<{ id: number; created_at: number; status: number; amount: number }>(
         db,
         `SELECT id, created_at, status, amount FROM withdrawals
-         WHERE user_id = ? AND id < ? AND (?3 IS NULL OR created_at >= ?3) AND (?4 IS NULL OR created_at < ?4)
-         ORDER BY id DESC LIMIT ?5`,
-        user.id, before, data.start_date, data.end_date, num,
+         WHERE user_id = @user AND id < @before AND (@from IS NULL OR created_at >= @from) AND (@to IS NULL OR created_at < @to)
+         ORDER BY id DESC LIMIT @num`,
+        { user: user.id, before, from: data.start_date, to: data.end_date, num },
       );
       const b = balance(db, user.id);
       return { total: yuan(b.withdrawn + b.pending), logs: found.map((w) => ({ ...w, amount: yuan(w.amount) })) };
