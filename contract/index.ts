@@ -8,8 +8,9 @@ import { userCalls } from './users.ts';
 import { catalogueCalls } from './catalogue.ts';
 import { commerceCalls } from './commerce.ts';
 import { earningsCalls } from './earnings.ts';
+import { followUpCalls } from './follow-up.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, earningsCalls);
+export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, earningsCalls);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -29,6 +30,7 @@ export type { GoodsTile, GoodsModel, GoodsRecord, Composition, Banner, HomeReply
 export type {
   CartLine, Coupon, AddressRecord, PreorderReply, OrderLine, OrderEntry, TradeEntry,
 } from './commerce.ts';
+export type { DetailLine, OrderDetail, TradeDetail, ExpressReply } from './follow-up.ts';
 export type {
   IncomeEntry, FrozenEntry, FrozenZone, BankCard, Withdrawal, Growth, ReferralGroup, VisitorEntry, RankEntry, OwnRank,
 } from './earnings.ts';
