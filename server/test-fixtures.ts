@@ -3,6 +3,7 @@
 // data here rather than with SQL of their own.
 import type { DB } from './db/index.ts';
 import { markTradePaid } from './commerce/payment.ts';
+import { releaseOrderIncome } from './commerce/ledger.ts';
 
 let next = 90_000;
 
@@ -123,9 +124,13 @@ export interface UserFields {
   guide?: number;
   gift?: number;
   activity_gift_status?: number;
+  /** When the user registered (seconds): newcomers count on the ranking boards by it. */
+  created_at?: number;
 }
 
-const USER_FIELDS = ['level', 'nickname', 'can_receive', 'update_address_times', 'referee_id', 'guide', 'gift', 'activity_gift_status'] as const;
+const USER_FIELDS = [
+  'level', 'nickname', 'can_receive', 'update_address_times', 'referee_id', 'guide', 'gift', 'activity_gift_status', 'created_at',
+] as const;
 
 /** Changes the record of a user (of the seed or of a test). */
 export function setUser(db: DB, userId: number, fields: UserFields): void {
@@ -298,6 +303,18 @@ export function addBankCard(db: DB, userId: number, spec: { number?: string; ban
 /** Opens a zone (1 海外馆) to the user's income. */
 export function unlockZone(db: DB, userId: number, zone: number): void {
   db.prepare('INSERT OR IGNORE INTO zone_permissions (user_id, zone, created_at) VALUES (?, ?, 0)').run(userId, zone);
+}
+
+/** The buyer confirms receipt of a shipped order, as the order list's call does (the income of the order thaws). */
+export function receiveOrder(db: DB, orderId: number, now: number): void {
+  db.prepare('UPDATE orders SET status = 4, finished_at = ? WHERE id = ? AND status = 3').run(now, orderId);
+  releaseOrderIncome(db, orderId, now);
+}
+
+/** A withdrawal of the user to the card, in cents (0 waiting, 1 paid out, 2 refused); returns its id. */
+export function addWithdrawal(db: DB, userId: number, cardId: number, w: { amount: number; status?: number; created_at: number }): number {
+  return Number(db.prepare('INSERT INTO withdrawals (user_id, card_id, amount, status, created_at, settled_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(userId, cardId, w.amount, w.status ?? 0, w.created_at, (w.status ?? 0) === 0 ? null : w.created_at).lastInsertRowid);
 }
 
 /** Moves the user's waiting withdrawals `seconds` back in time, so that the demo bank settles them at the next look. */

@@ -30,7 +30,10 @@ boot(() => {
       if (first) states.empty('暂无收益记录');
       else states.end();
     },
-    busy: (busy, first) => states.busy(busy && first),
+    busy: (busy, first) => {
+      states.busy(busy && first);
+      if (!busy) states.fill(() => pages.next());
+    },
   });
   pages.next();
   loadmore(() => pages.next());

@@ -64,7 +64,10 @@ boot(({ params }) => {
       if (first) states.empty('暂无' + tab.label + '收益');
       else states.end();
     },
-    busy: (busy, first) => states.busy(busy && first),
+    busy: (busy, first) => {
+      states.busy(busy && first);
+      if (!busy) states.fill(() => pages.next());
+    },
   });
 
   createTab().init({

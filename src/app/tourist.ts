@@ -40,7 +40,10 @@ boot(() => {
       if (first) states.empty('暂无游客');
       else states.end('没有更多了');
     },
-    busy: (busy, first) => states.busy(busy && first),
+    busy: (busy, first) => {
+      states.busy(busy && first);
+      if (!busy) states.fill(() => pages.next());
+    },
   });
   pages.next();
   loadmore(() => pages.next());

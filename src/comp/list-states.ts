@@ -13,6 +13,11 @@ export interface ListStates {
   end(text?: string): void;
   /** A page of `count` entries came, of `num` asked for: a shorter one is the last. */
   paged(count: number, num: number, endText?: string): void;
+  /**
+   * After a page: while the list may have more and does not yet reach below the screen (so
+   * that no scrolling could ask for more), `next` asks for the next page.
+   */
+  fill(next: () => void): void;
   /** A list started afresh shows none of them. */
   clear(): void;
 }
@@ -22,6 +27,7 @@ export function listStates(screen: string, root: ParentNode = document): ListSta
   const clear = (): void => {
     for (const e of [el.loading, el.empty, el.end]) show(e, false);
   };
+  let more = false;
   const end = (text?: string): void => {
     if (text) el.end.textContent = text;
     show(el.end);
@@ -29,14 +35,25 @@ export function listStates(screen: string, root: ParentNode = document): ListSta
   return {
     busy: (on) => show(el.loading, on),
     empty: (text) => {
+      more = false;
       el.emptyText.textContent = text;
       show(el.empty);
       show(el.end, false);
     },
     end,
     paged: (count, num, text) => {
-      if (count < num) end(text);
+      more = count >= num;
+      if (!more) end(text);
     },
-    clear,
+    fill: (next) => {
+      if (more && document.documentElement.scrollHeight <= window.innerHeight + 5) {
+        more = false;
+        setTimeout(next, 0);
+      }
+    },
+    clear: () => {
+      more = false;
+      clear();
+    },
   };
 }
