@@ -3,7 +3,7 @@
 // data here rather than with SQL of their own.
 import type { DB } from './db/index.ts';
 import { markTradePaid } from './commerce/payment.ts';
-import { releaseOrderIncome } from './commerce/ledger.ts';
+import { balance, releaseOrderIncome } from './commerce/ledger.ts';
 
 let next = 90_000;
 
@@ -316,6 +316,9 @@ export function addWithdrawal(db: DB, userId: number, cardId: number, w: { amoun
   return Number(db.prepare('INSERT INTO withdrawals (user_id, card_id, amount, status, created_at, settled_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(userId, cardId, w.amount, w.status ?? 0, w.created_at, (w.status ?? 0) === 0 ? null : w.created_at).lastInsertRowid);
 }
+
+/** The user's ledger in cents: total, withdrawable, frozen, withdrawn, pending. */
+export const balanceOf = (db: DB, userId: number) => balance(db, userId);
 
 /** Moves the user's waiting withdrawals `seconds` back in time, so that the demo bank settles them at the next look. */
 export function ageWithdrawals(db: DB, userId: number, seconds: number): void {
