@@ -3,6 +3,7 @@
 // the purchase itself runs. No control of the shop leads here (README).
 // Takes: no parameters. Gives back: nothing.
 import '../styles/base.css';
+import '../styles/earnings.css';
 import '../styles/become_talent.css';
 import { boot } from '../base/base';
 import { gotoPage } from '../base/bridge';

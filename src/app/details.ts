@@ -4,37 +4,21 @@
 import '../styles/base.css';
 import '../styles/earnings.css';
 import type { IncomeEntry } from '../../contract/index';
-import { boot, loadmore } from '../base/base';
+import { boot } from '../base/base';
 import { targets } from '../base/screen';
-import { showTip } from '../base/ui';
-import { pagedList } from '../comp/paged-list';
-import { listStates } from '../comp/list-states';
+import { listed } from '../comp/list-states';
 import { entryRows } from '../comp/income-entries';
-
-const NO_MORE = '没有更多记录了';
-const PAGE = 8;
 
 boot(() => {
   const el = targets('details', { list: '.entry-list' });
-  const states = listStates('details');
-  const pages = pagedList<'user/win-detail', 'get', IncomeEntry>({
-    num: PAGE,
+  listed<'user/win-detail', 'get', IncomeEntry>({
+    screen: 'details',
+    list: el.list,
+    num: 8,
     request: (page) => ({ api: 'user/win-detail', method: 'get', data: page }),
     entries: (r) => r.data,
-    render: (entries) => {
-      el.list.append(...entryRows(entries, (e) => String(e.amount)));
-      states.paged(entries.length, PAGE);
-    },
-    empty: (first) => {
-      showTip(NO_MORE);
-      if (first) states.empty('暂无收益记录');
-      else states.end();
-    },
-    busy: (busy, first) => {
-      states.busy(busy && first);
-      if (!busy) states.fill(() => pages.next());
-    },
+    rows: (entries) => entryRows(entries, (e) => String(e.amount)),
+    noMore: '没有更多记录了',
+    none: () => '暂无收益记录',
   });
-  pages.next();
-  loadmore(() => pages.next());
 });

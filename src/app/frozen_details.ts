@@ -6,20 +6,17 @@ import '../styles/base.css';
 import '../styles/earnings.css';
 import '../styles/frozen_details.css';
 import type { FrozenEntry } from '../../contract/index';
-import { boot, loadmore } from '../base/base';
+import { boot } from '../base/base';
 import { $$, show } from '../base/dom';
 import { gotoPage } from '../base/bridge';
 import { callName } from '../base/net';
 import { asId, asText, readInputs, targets } from '../base/screen';
 import { onTap } from '../base/tap';
-import { errorTip, showTip } from '../base/ui';
+import { errorTip } from '../base/ui';
 import { createTab } from '../comp/tab';
-import { pagedList } from '../comp/paged-list';
-import { listStates } from '../comp/list-states';
+import { listed, listStates } from '../comp/list-states';
 import { entryRows } from '../comp/income-entries';
 import { detailButton, FROZEN_TABS, shownYuan, type Target } from '../comp/earnings';
-
-const PAGE = 8;
 
 boot(({ params }) => {
   const input = readInputs(params, { id: asId, from: asText() });
@@ -30,19 +27,21 @@ boot(({ params }) => {
     bar: '.fd-bar',
     upgrade: ['.fd-upgrade', HTMLButtonElement],
   });
-  const states = listStates('frozen_details');
   const tabs = $$('.fd-tabs .tab');
   const zone = input.id;
   if (zone === null) {
     errorTip('专区不存在');
-    states.empty('专区不存在');
+    listStates('frozen_details').empty('专区不存在');
     return;
   }
 
   let tab: (typeof FROZEN_TABS)[number] = FROZEN_TABS[0];
   let target: Target | null = null;
-  const pages = pagedList<'user/inactive-detail?area_id=:id', 'get', FrozenEntry>({
-    num: PAGE,
+  const entries = listed<'user/inactive-detail?area_id=:id', 'get', FrozenEntry>({
+    screen: 'frozen_details',
+    list: el.list,
+    num: 8,
+    later: true,
     request: (page) => ({ api: callName('user/inactive-detail?area_id=:id', zone), method: 'get', data: { ...page, tab: tab.tab } }),
     entries: (r) => {
       // the total and the step come with every page, also an empty one
@@ -55,19 +54,9 @@ boot(({ params }) => {
       }
       return r.logs;
     },
-    render: (entries) => {
-      el.list.append(...entryRows(entries, (e) => shownYuan(e.amount) + '元'));
-      states.paged(entries.length, PAGE);
-    },
-    empty: (first) => {
-      showTip('没有更多记录了');
-      if (first) states.empty('暂无' + tab.label + '收益');
-      else states.end();
-    },
-    busy: (busy, first) => {
-      states.busy(busy && first);
-      if (!busy) states.fill(() => pages.next());
-    },
+    rows: (logs) => entryRows(logs, (e) => shownYuan(e.amount) + '元'),
+    noMore: '没有更多记录了',
+    none: () => '暂无' + tab.label + '收益',
   });
 
   createTab().init({
@@ -78,11 +67,8 @@ boot(({ params }) => {
       tab = FROZEN_TABS[i];
       el.heading.textContent = tab.heading;
       el.total.textContent = '--';
-      el.list.innerHTML = '';
-      states.clear();
-      pages.reset();
+      entries.restart();
     },
   });
-  loadmore(() => pages.next());
   onTap(el.upgrade, () => target && gotoPage(target.page, target.params));
 });

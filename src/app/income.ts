@@ -3,6 +3,7 @@
 // the influence screen and the rules box.
 // Takes: no parameters. Gives back: nothing.
 import '../styles/base.css';
+import '../styles/earnings.css';
 import '../styles/income.css';
 import { boot } from '../base/base';
 import { show } from '../base/dom';

@@ -6,15 +6,12 @@ import '../styles/earnings.css';
 import '../styles/earnings-head.css';
 import '../styles/present_record.css';
 import type { Withdrawal } from '../../contract/index';
-import { boot, loadmore } from '../base/base';
+import { boot } from '../base/base';
 import { format, fromSeconds } from '../base/format';
 import { targets } from '../base/screen';
-import { errorTip, showTip, tpl, tplText } from '../base/ui';
-import { pagedList } from '../comp/paged-list';
-import { listStates } from '../comp/list-states';
+import { errorTip, tpl, tplText } from '../base/ui';
+import { listed } from '../comp/list-states';
 import { periodOf, shownYuan, withdrawalLabel } from '../comp/earnings';
-
-const PAGE = 8;
 
 boot(() => {
   const el = targets('present_record', {
@@ -24,39 +21,27 @@ boot(() => {
     to: ['.pr-to', HTMLInputElement],
     list: '.pr-list',
   });
-  const states = listStates('present_record');
   /** The period of the list shown; none at first. */
   let period: { start_date: number | ''; end_date: number | '' } = { start_date: '', end_date: '' };
 
-  const pages = pagedList<'user-withdraw/list', 'get', Withdrawal>({
-    num: PAGE,
+  const records = listed<'user-withdraw/list', 'get', Withdrawal>({
+    screen: 'present_record',
+    list: el.list,
+    num: 8,
     request: (page) => ({ api: 'user-withdraw/list', method: 'get', data: { ...page, ...period } }),
     entries: (r) => {
       el.total.textContent = shownYuan(r.total);
       return r.logs;
     },
-    render: (logs) => {
-      const t = tplText('record_tpl');
-      el.list.append(...logs.flatMap((w) => tpl(t, {
-        date: format(fromSeconds(w.created_at), 'yyyy/M/d'),
-        status: w.status,
-        label: withdrawalLabel(w.status),
-        amount: shownYuan(w.amount),
-      })));
-      states.paged(logs.length, PAGE);
-    },
-    empty: (first) => {
-      showTip('没有更多记录了');
-      if (first) states.empty('暂无提现记录');
-      else states.end();
-    },
-    busy: (busy, first) => {
-      states.busy(busy && first);
-      if (!busy) states.fill(() => pages.next());
-    },
+    rows: (logs) => logs.flatMap((w) => tpl(tplText('record_tpl'), {
+      date: format(fromSeconds(w.created_at), 'yyyy/M/d'),
+      status: w.status,
+      label: withdrawalLabel(w.status),
+      amount: shownYuan(w.amount),
+    })),
+    noMore: '没有更多记录了',
+    none: () => '暂无提现记录',
   });
-  pages.next();
-  loadmore(() => pages.next());
 
   el.form.addEventListener('submit', (e) => {
     e.preventDefault();
@@ -66,8 +51,6 @@ boot(() => {
       return;
     }
     period = p;
-    el.list.innerHTML = '';
-    states.clear();
-    pages.reset();
+    records.restart();
   });
 });
