@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, useDemo, recordCalls, nextCall } from './support.ts';
 import {
-  addBankCard, addBrand, addTrade, addUser, addWithdrawal, ageWithdrawals, payTrade, receiveOrder, setOrder, setUser,
+  addBankCard, addBrand, addTrade, addUser, addWithdrawal, ageWithdrawals, payTrade, receiveOrder, setOrder, setUser, unlockZone,
 } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
@@ -16,6 +16,14 @@ async function switchTo(page: Page, userId: number): Promise<void> {
     localStorage.setItem('token', t);
     localStorage.setItem('uid', u);
   }, [token, String(userId)]);
+}
+
+/** A member who has unlocked 品牌馆 and 工厂馆 (not 海外馆): what friends buy there earns. */
+function earner(nickname?: string): number {
+  const id = addUser(db(), { level: 1, nickname });
+  unlockZone(db(), id, 2);
+  unlockZone(db(), id, 3);
+  return id;
 }
 
 /** A paid purchase of one order of `price` cents of goods (in the zone) by the buyer; the parcel is on its way when `shipped`. */
@@ -37,7 +45,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 test.describe('a referral purchase becomes income and goes to the bank', () => {
   test('the friend receives, the income thaws, a card is bound, the withdrawal is settled; the ranking shows the member', async ({ page }, info) => {
-    const member = addUser(db(), { level: 1, nickname: '推广达人小美' });
+    const member = earner('推广达人小美');
     const friend = addUser(db(), { level: 1, referee_id: member, nickname: '下单好友' });
     buys(friend, 100000, { shipped: true });
 
@@ -151,7 +159,7 @@ test.describe('income screens', () => {
   });
 
   test('the entries, paged by the last id (as many pages as fill the screen), with a visible end', async ({ page }) => {
-    const member = addUser(db(), { level: 1 });
+    const member = earner();
     const friend = addUser(db(), { level: 1, referee_id: member, nickname: '好友阿花' });
     for (let k = 0; k < 13; k++) buys(friend, 10000 * (k + 1));
     await demo.loginAs(page, member);
@@ -185,7 +193,7 @@ test.describe('income screens', () => {
   });
 
   test('frozen income by zone: what thaws it, the question before an upgrade, and the entries by cause', async ({ page }, info) => {
-    const member = addUser(db(), { level: 1 });
+    const member = earner();
     const friend = addUser(db(), { level: 1, referee_id: member, nickname: '好友小海' });
     buys(friend, 30000, { zone: 1 });
     buys(friend, 20000, { zone: 3, shipped: true });
@@ -245,7 +253,7 @@ test.describe('income screens', () => {
 
 test.describe('withdrawals', () => {
   test('the chosen card is used until a withdrawal succeeds; a refusal of the service keeps the screen', async ({ page }) => {
-    const member = addUser(db(), { level: 1 });
+    const member = earner();
     const friend = addUser(db(), { level: 1, referee_id: member });
     receiveOrder(db(), buys(friend, 300000, { shipped: true }), now());
     addBankCard(db(), member, { bank: '招商银行', number: '6225880137706868' });
@@ -413,8 +421,8 @@ test.describe('in the Android shell and in WeChat\'s browser', () => {
       .map((s) => new URL(s.address).pathname));
 
   /** A member with 100 yuan thawed and a card. */
-  function earner(): number {
-    const member = addUser(db(), { level: 1 });
+  function withIncome(): number {
+    const member = earner();
     const friend = addUser(db(), { level: 1, referee_id: member });
     receiveOrder(db(), buys(friend, 100000, { shipped: true }), now());
     addBankCard(db(), member);
@@ -422,7 +430,7 @@ test.describe('in the Android shell and in WeChat\'s browser', () => {
   }
 
   test('the shell: from the income to a withdrawal through the card list, a new card on the way', async ({ page }, info) => {
-    await demo.loginAs(page, earner());
+    await demo.loginAs(page, withIncome());
     await page.goto(shellUrl('os=android&page=income'));
     await expect(page.locator('.titlebar .title')).toHaveText('收益');
     await expect(top(page).locator('.can-win')).toHaveText('100');
@@ -456,6 +464,7 @@ test.describe('in the Android shell and in WeChat\'s browser', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('uid'))).toBeTruthy();
     const me = Number(await page.evaluate(() => localStorage.getItem('uid')));
     setUser(db(), me, { level: 1 });
+    unlockZone(db(), me, 2);
     const friend = addUser(db(), { level: 1, referee_id: me });
     receiveOrder(db(), buys(friend, 100000, { shipped: true }), now());
     addBankCard(db(), me);

@@ -287,6 +287,24 @@ export const reviewsOf = (db: DB, lineId: number): Array<{ content: string; imgs
 export const ordersOf = (db: DB, userId: number): number[] =>
   (db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').all(userId) as Array<{ id: number }>).map((o) => o.id);
 
+/** A topic or an activity of the shop with these goods; returns its id. */
+export function addCollection(db: DB, kind: 'topic' | 'activity', name: string, goodsIds: number[] = []): number {
+  const id = ++next;
+  db.prepare('INSERT INTO collections (id, kind, name) VALUES (?, ?, ?)').run(id, kind, name);
+  for (const g of goodsIds) db.prepare('INSERT INTO collection_goods (collection_id, goods_id) VALUES (?, ?)').run(id, g);
+  return id;
+}
+
+/** The user follows no brand. */
+export function clearFollows(db: DB, userId: number): void {
+  db.prepare('DELETE FROM brand_favors WHERE user_id = ?').run(userId);
+}
+
+/** Unlocks a zone for the user (with the day its free goods were taken, in seconds, or none). */
+export function unlockZone(db: DB, userId: number, zoneId: number, fetchedAt: number | null = null): void {
+  db.prepare('INSERT OR REPLACE INTO zone_members (user_id, zone_id, fetched_at) VALUES (?, ?, ?)').run(userId, zoneId, fetchedAt);
+}
+
 /* ---------- referral income ---------- */
 
 /** Pays a trade through the one path every payment takes (the income of the people above the buyer included). */
@@ -298,11 +316,6 @@ export function payTrade(db: DB, tradeId: number, now: number): boolean {
 export function addBankCard(db: DB, userId: number, spec: { number?: string; bank?: string; holder?: string; phone?: string } = {}): number {
   return Number(db.prepare('INSERT INTO bank_cards (user_id, holder, number, bank, phone, created_at) VALUES (?, ?, ?, ?, ?, 0)')
     .run(userId, spec.holder ?? '测试户名', spec.number ?? '6225880137706868', spec.bank ?? '招商银行', spec.phone ?? '13812345678').lastInsertRowid);
-}
-
-/** Opens a zone (1 海外馆) to the user's income. */
-export function unlockZone(db: DB, userId: number, zone: number): void {
-  db.prepare('INSERT OR IGNORE INTO zone_permissions (user_id, zone, created_at) VALUES (?, ?, 0)').run(userId, zone);
 }
 
 /** The buyer confirms receipt of a shipped order, as the order list's call does (the income of the order thaws). */

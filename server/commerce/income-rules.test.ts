@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   blockers, causeOf, cardNumberValid, centsOfText, dayStart, growthOf, incomeParts, maskCard, maskPhone, outcome,
-  periodStart, remainText, soonExpiring, WAIT_SECONDS, withdrawalProblem, zoneOpen, zoneStatus,
+  periodStart, remainText, soonExpiring, WAIT_SECONDS, withdrawalProblem, zoneStatus,
   type Blocker, type Cause, type Level,
 } from './income-rules.ts';
 
@@ -27,21 +27,20 @@ describe('freezing, thawing and lapsing', () => {
   const made = 1_000_000;
   // terms: [needLevel, needReceipt, zone]; facts: [level, zone unlocked, received]; age in days; cause when last looked at
   test.each<[string, [1 | 2, boolean, number], [Level, boolean, boolean], number, Cause | null, Blocker[], Cause | null, string]>([
-    ['a member\'s share waits for the receipt', [1, true, 2], [1, false, false], 1, null, ['receipt'], 2, 'frozen'],
-    ['and thaws with it', [1, true, 2], [1, false, true], 3, 2, [], null, 'released'],
-    ['a receipt may take longer than the tier wait', [1, true, 2], [1, false, false], 45, 2, ['receipt'], 2, 'frozen'],
-    ['a visitor\'s share waits for the member tier too', [1, true, 2], [0, false, true], 3, 2, ['member'], 1, 'frozen'],
-    ['a member\'s partner share waits for the partner tier', [2, true, 2], [1, false, true], 3, 2, ['partner'], 0, 'frozen'],
-    ['a partner keeps it', [2, true, 2], [2, false, true], 3, 0, [], null, 'released'],
-    ['an overseas share waits for the zone', [1, true, 1], [1, false, true], 3, 2, ['zone'], 1, 'frozen'],
+    ['a member\'s share waits for the receipt', [1, true, 2], [1, true, false], 1, null, ['receipt'], 2, 'frozen'],
+    ['and thaws with it', [1, true, 2], [1, true, true], 3, 2, [], null, 'released'],
+    ['a receipt may take longer than the tier wait', [1, true, 2], [1, true, false], 45, 2, ['receipt'], 2, 'frozen'],
+    ['a visitor\'s share waits for the member tier too', [1, true, 2], [0, true, true], 3, 2, ['member'], 1, 'frozen'],
+    ['a member\'s partner share waits for the partner tier', [2, true, 2], [1, true, true], 3, 2, ['partner'], 0, 'frozen'],
+    ['a partner keeps it', [2, true, 2], [2, true, true], 3, 0, [], null, 'released'],
+    ['a share of a zone not unlocked waits for it', [1, true, 1], [1, false, true], 3, 2, ['zone'], 1, 'frozen'],
     ['an unlocked zone lets it thaw', [1, true, 1], [1, true, true], 3, 1, [], null, 'released'],
-    ['a partner has every zone', [1, true, 1], [2, false, true], 3, 1, [], null, 'released'],
-    ['a tier wait lapses after 30 days', [2, true, 2], [1, false, true], 30, 0, ['partner'], 0, 'expired'],
-    ['a tier reached only after the wait came too late', [2, true, 2], [2, false, true], 31, 0, [], null, 'expired'],
-    ['a tier reached in time, looked at later, still counts', [2, true, 2], [2, false, true], 31, 2, [], null, 'released'],
-    ['a package reward needs no receipt', [1, false, 2], [1, false, false], 0, null, [], null, 'released'],
+    ['a tier wait lapses after 30 days', [2, true, 2], [1, true, true], 30, 0, ['partner'], 0, 'expired'],
+    ['a tier reached only after the wait came too late', [2, true, 2], [2, true, true], 31, 0, [], null, 'expired'],
+    ['a tier reached in time, looked at later, still counts', [2, true, 2], [2, true, true], 31, 2, [], null, 'released'],
+    ['a package reward needs no receipt', [1, false, 2], [1, true, false], 0, null, [], null, 'released'],
   ])('%s', (_name, [needLevel, needReceipt, zone], [level, unlocked, received], days, lastCause, held, cause, out) => {
-    const b = blockers({ needLevel, needReceipt, zone }, { level, zoneOpen: zoneOpen(zone, level, unlocked), received });
+    const b = blockers({ needLevel, needReceipt, zone }, { level, zoneOpen: unlocked, received });
     expect(b).toEqual(held);
     expect(causeOf(b)).toBe(cause);
     expect(outcome(made, b, made + days * DAY, lastCause)).toBe(out);

@@ -23,9 +23,6 @@ export const WAIT_SECONDS = WAIT_DAYS * 86400;
 /** Frozen income that lapses within this many seconds counts as "soon expiring". */
 export const SOON_SECONDS = 7 * 86400;
 
-/** Zones whose income needs the zone's permission (partners have every zone). */
-export const LOCKED_ZONES: readonly number[] = [1];
-
 export const ZONE_NAMES: Record<number, string> = { 1: '海外馆', 2: '品牌馆', 3: '工厂馆' };
 
 export interface PaidOrder {
@@ -74,7 +71,7 @@ export type Blocker = 'member' | 'partner' | 'zone' | 'receipt';
 export interface Facts {
   /** The earner's tier now. */
   level: Level;
-  /** The earner may earn in the entry's zone. */
+  /** The earner has unlocked the entry's zone (a partner has every zone; others by an order in it). */
   zoneOpen: boolean;
   /** The buyer has confirmed receipt of the order. */
   received: boolean;
@@ -93,9 +90,6 @@ export function blockers(e: EntryTerms, f: Facts): Blocker[] {
   if (e.needReceipt && !f.received) out.push('receipt');
   return out;
 }
-
-export const zoneOpen = (zone: number, level: Level, unlocked: boolean): boolean =>
-  !LOCKED_ZONES.includes(zone) || level === 2 || unlocked;
 
 /** Frozen causes as the frozen-income tabs list them: 0 the partner tier, 1 the member tier (or the zone), 2 receipt. */
 export type Cause = 0 | 1 | 2;

@@ -4,8 +4,10 @@
 // reverses them, and withdrawals take from what has thawed. The rules are income-rules.ts's.
 import type { DB } from '../db/index.ts';
 import { rows } from '../db/index.ts';
+import type { UserRow } from '../auth.ts';
+import { zoneUnlocked } from '../resources/browse-read.ts';
 import {
-  balanceOf, blockers, causeOf, cardNumberValid, incomeParts, outcome, WAIT_SECONDS, zoneOpen,
+  balanceOf, blockers, causeOf, cardNumberValid, incomeParts, outcome, WAIT_SECONDS,
   type Balance, type Blocker, type Cause, type Level, type Relation,
 } from './income-rules.ts';
 
@@ -111,8 +113,8 @@ interface FrozenRow {
   created_at: number;
   cause: Cause | null;
   order_status: number;
+  user_id: number;
   level: Level;
-  unlocked: number;
 }
 
 export interface FrozenEntry extends FrozenRow {
@@ -125,17 +127,22 @@ export function frozenOf(db: DB, userId: number, zone?: number): FrozenEntry[] {
   const found = rows<FrozenRow>(
     db,
     `SELECT i.id, i.from_user_id, i.kind, i.zone, i.amount, i.need_level, i.need_receipt, i.created_at, i.cause,
-       o.status AS order_status, u.level,
-       EXISTS (SELECT 1 FROM zone_permissions z WHERE z.user_id = i.user_id AND z.zone = i.zone) AS unlocked
+       o.status AS order_status, i.user_id, u.level
      FROM incomes i JOIN orders o ON o.id = i.order_id JOIN users u ON u.id = i.user_id
      WHERE i.user_id = ? AND i.state = ${FROZEN} AND (? IS NULL OR i.zone = ?) ORDER BY i.id`,
     userId, zone ?? null, zone ?? null,
   );
+  // the zone's permission is the shop's unlocking of it, asked once per zone
+  const open = new Map<number, boolean>();
+  const zoneOpen = (e: FrozenRow): boolean => {
+    if (!open.has(e.zone)) open.set(e.zone, zoneUnlocked(db, { id: e.user_id, level: e.level } as UserRow, e.zone));
+    return open.get(e.zone)!;
+  };
   return found.map((e) => ({
     ...e,
     blockers: blockers(
       { needLevel: e.need_level, needReceipt: e.need_receipt === 1, zone: e.zone },
-      { level: e.level, zoneOpen: zoneOpen(e.zone, e.level, e.unlocked === 1), received: e.order_status === 4 },
+      { level: e.level, zoneOpen: zoneOpen(e), received: e.order_status === 4 },
     ),
   }));
 }

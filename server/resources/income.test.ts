@@ -16,8 +16,11 @@ interface Person {
   token: string;
 }
 
+/** A user who has unlocked 品牌馆 and 工厂馆 (not 海外馆), so that only the tests of zones meet a zone's wait. */
 function person(level: 0 | 1 | 2, referee: Person | null = null, nickname?: string): Person {
   const id = addUser(db(), { level, referee_id: referee?.id ?? null, nickname });
+  unlockZone(db(), id, 2);
+  unlockZone(db(), id, 3);
   return { id, token: kit.tokenFor(id) };
 }
 
@@ -239,7 +242,7 @@ describe('the income screens\' calls', () => {
     expect((await kit.call('user/my-win', {}, { method: 'post', token: m.token })).inactive).toBe(0);
   });
 
-  test('an unlocked zone thaws its income; a member without it waits with status 3', async () => {
+  test('a zone\'s income waits for its unlocking (status 3): by the shop\'s grant, or by an order of the earner in it', async () => {
     const m = person(1);
     const f = person(1, m);
     const o = buys(f, 10000, { zone: 1 });
@@ -249,6 +252,14 @@ describe('the income screens\' calls', () => {
     unlockZone(db(), m.id, 1);
     expect((await get(m, 'user/inactive')).area).toMatchObject([{ area_id: 1, amount: 10, status: 2 }]);
     expect(await ledger(m)).toMatchObject({ withdrawable: 1000, frozen: 1000 });
+
+    const other = addUser(db(), { level: 1 });
+    const me = { id: other, token: kit.tokenFor(other) };
+    buys(person(1, me), 10000, { zone: 1 });
+    expect((await get(me, 'user/inactive')).area).toMatchObject([{ area_id: 1, amount: 20, status: 3 }]);
+    // the earner's own paid order in the zone unlocks it
+    buys(me, 5000, { zone: 1 });
+    expect((await get(me, 'user/inactive')).area).toMatchObject([{ area_id: 1, status: 2 }]);
   });
 
   test.each([

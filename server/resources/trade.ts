@@ -5,6 +5,7 @@ import { notFound, refuse } from '../api/errors.ts';
 import type { DB } from '../db/index.ts';
 import { yuan } from '../money.ts';
 import { settleOrders } from '../commerce/warehouse.ts';
+import { releasePickups } from '../commerce/pickups.ts';
 import type { TradeEntry } from '../../contract/index.ts';
 import { orderEntry, page, type OrderRow } from './order.ts';
 
@@ -92,6 +93,7 @@ export const tradeRoutes: Route[] = [
       ).run(t.id, t.id);
       if (t.coupon_id !== null) db.prepare('UPDATE coupons SET status = 0 WHERE id = ?').run(t.coupon_id);
       db.prepare('UPDATE payments SET status = 2 WHERE trade_id = ? AND status = 0').run(t.id);
+      releasePickups(db, t.id);
       return tradeEntry(db, ownTrade(db, user.id, t.id));
     },
   }),

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serviceKit } from '../test-kit.ts';
-import { addBankCard, addTrade, addUser, ageWithdrawals, payTrade } from '../test-fixtures.ts';
+import { addBankCard, addTrade, addUser, ageWithdrawals, payTrade, unlockZone } from '../test-fixtures.ts';
 
 const kit = serviceKit({ shipAfter: 0, settleAfter: 300 });
 const db = () => kit.service.db;
@@ -11,6 +11,7 @@ const now = () => kit.service.settings.now();
 /** A member with `yuan` thawed (from a friend's received purchase) and a card; returns the login and the card. */
 async function earner(yuan: number) {
   const id = addUser(db(), { level: 1 });
+  unlockZone(db(), id, 2);
   const friend = addUser(db(), { level: 1, referee_id: id });
   const t = addTrade(db(), friend, { orders: [[{ price: yuan * 1000 }]] });
   payTrade(db(), t.tradeId, now());

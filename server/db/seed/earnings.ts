@@ -29,13 +29,14 @@ const PEOPLE: Person[] = [
   [19, '果友·阿布', 0, 1, 10],
 ];
 
-// goods of the catalogue seed; 17 is of 海外馆 (a zone the member has not unlocked), 9, 10, 21 and 29 of 工厂馆, the others of 品牌馆
+// goods of the catalogue seed; 17 is of 海外馆, 9, 10, 21 and 29 of 工厂馆 (a zone the member has not unlocked), the others of 品牌馆
 type Purchase = [buyer: number, goods: number, pieces: number, paidDaysAgo: number, then: 'received' | 'shipped' | 'waiting' | 'refunded', receivedDaysAgo?: number];
 
 const PURCHASES: Purchase[] = [
   [8, 6, 12, 26, 'received', 20],
   [14, 2, 2, 26, 'received', 22],
   [4, 9, 4, 21, 'received', 15],
+  [8, 2, 10, 16, 'received', 11],
   [17, 3, 5, 20, 'received', 14],
   [10, 21, 20, 14, 'received', 9],
   [11, 17, 2, 12, 'received', 8],

@@ -1,6 +1,7 @@
 -- Referral income: one entry per part of what a paid order (or membership package) of
 -- someone a user brought in earns that user; withdrawals to the user's bank cards; recharge
--- reports; zone permissions; and since when each user holds the tier the ledger last saw.
+-- reports; and since when each user holds the tier the ledger last saw. A zone's permission
+-- is its unlocking (zone_members and the user's own orders in it).
 -- Money is kept in whole cents.
 CREATE TABLE incomes (
   id INTEGER PRIMARY KEY,
@@ -21,13 +22,6 @@ CREATE TABLE incomes (
 CREATE INDEX incomes_user ON incomes(user_id, state, id);
 CREATE INDEX incomes_order ON incomes(order_id);
 CREATE INDEX incomes_time ON incomes(created_at);
-
-CREATE TABLE zone_permissions (
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  zone INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, zone)
-);
 
 CREATE TABLE bank_cards (
   id INTEGER PRIMARY KEY,
