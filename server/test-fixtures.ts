@@ -242,3 +242,24 @@ export function setOrder(db: DB, orderId: number, fields: OrderFields): void {
 export function setOrderLine(db: DB, lineId: number, fields: { imgs?: string[] }): void {
   update(db, 'order_goods', ['imgs'], lineId, { ...fields });
 }
+
+export interface GridSpec {
+  type: number;
+  target_id?: number;
+  img?: string;
+  src?: string;
+}
+
+/** Replaces the home screen's promotion grid with these elements, in order. */
+export function setGrid(db: DB, items: GridSpec[]): void {
+  db.prepare('DELETE FROM three_grid').run();
+  const add = db.prepare('INSERT INTO three_grid (type, target_id, img, src, sort) VALUES (?, ?, ?, ?, ?)');
+  items.forEach((g, i) => add.run(g.type, g.target_id ?? 0, g.img ?? `/gen/grid/e2e${i}.svg`, g.src ?? '', i));
+}
+
+/** Replaces the home screen's banners of one position ('top' or 'middle') with these, in order. */
+export function setBanners(db: DB, position: 'top' | 'middle', banners: Array<{ type: number; img: string; target_id?: number }>): void {
+  db.prepare('DELETE FROM banners WHERE position = ?').run(position);
+  const add = db.prepare('INSERT INTO banners (position, type, img, target_id, sort) VALUES (?, ?, ?, ?, ?)');
+  banners.forEach((b, i) => add.run(position, b.type, b.img, b.target_id ?? 0, i));
+}
