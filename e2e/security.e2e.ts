@@ -1,0 +1,105 @@
+// What the screens do with hostile data and under the documents' content policy: every screen
+// runs with no policy violation in every deployment, and service fields that hold addresses of
+// another scheme than http(s) lead nowhere in the browser, WeChat's browser and the shell.
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { test, expect, useDemo } from './support.ts';
+import { WELCOMED, setBanners, setGrid, setUser } from '../server/test-fixtures.ts';
+
+const demo = useDemo();
+const db = () => demo.service.db;
+
+const SCREENS = readdirSync(fileURLToPath(new URL('../pages', import.meta.url)))
+  .filter((f) => f.endsWith('.html'))
+  .map((f) => f.slice(0, -'.html'.length));
+
+/** The console's reports of content-policy violations, from the page and its frames. */
+function policyViolations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+  });
+  return seen;
+}
+
+/** Dialogs that a script opened (an address that ran), dismissed as they come. */
+function dialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(d.message());
+    void d.dismiss();
+  });
+  return seen;
+}
+
+test.describe('the content policy', () => {
+  for (const deployment of ['h5', 'wx'] as const) {
+    test(`every screen of /${deployment}/ starts without a violation and gets its viewport rule`, async ({ page }) => {
+      setUser(db(), 2, WELCOMED);
+      const violations = policyViolations(page);
+      await demo.loginAs(page, 2);
+      await page.addInitScript(() => localStorage.setItem('open_id', 'wx-demo-openid-0001'));
+      for (const screen of SCREENS) {
+        await page.goto(demo.url(screen, '', deployment), { waitUntil: 'load' });
+        await expect(page.locator('meta[name=viewport]')).toHaveAttribute('content', /^width=750/);
+      }
+      expect(violations).toEqual([]);
+    });
+  }
+
+  test('screens in the shell simulator start without a violation', async ({ page }) => {
+    const violations = policyViolations(page);
+    await demo.loginAs(page, 2);
+    await page.goto(`${demo.base}/shell/?os=android&page=index`);
+    await expect(page.frameLocator('iframe.screen.top').locator('.list-end')).toBeVisible();
+    expect(violations).toEqual([]);
+  });
+});
+
+test.describe('addresses of another scheme in service data', () => {
+  const PROBES = ['javascript:alert(1)//http', 'data:text/html,<script>alert(1)</script>http', 'vbscript:msgbox(1)//http'];
+
+  test.beforeEach(() => {
+    setUser(db(), 2, WELCOMED);
+    setGrid(db(), PROBES.map((src) => ({ type: 10, src, img: src })));
+    setBanners(db(), 'top', PROBES.map((img) => ({ type: 4, img, target_id: 9 })));
+  });
+
+  const places = [
+    { where: 'the browser', open: () => demo.url('index'), framed: false },
+    { where: "WeChat's browser", open: () => demo.url('index', '', 'wx'), framed: false },
+    { where: 'the shell simulator', open: () => `${demo.base}/shell/?os=android&page=index`, framed: true },
+  ];
+
+  for (const place of places) {
+    test(`lead nowhere in ${place.where}: the grid elements, the banner pictures`, async ({ page }) => {
+      const opened = dialogs(page);
+      await demo.loginAs(page, 2);
+      await page.addInitScript(() => localStorage.setItem('open_id', 'wx-demo-openid-0001'));
+      await page.goto(place.open());
+      const screen = place.framed ? page.frameLocator('iframe.screen.top') : page;
+      await expect(screen.locator('.list-end')).toBeVisible();
+      const before = page.url();
+
+      const cells = screen.locator('.three-grid .grid-item');
+      await expect(cells).toHaveCount(PROBES.length);
+      for (let i = 0; i < PROBES.length; i++) {
+        await expect(cells.nth(i)).not.toHaveClass(/g-link-t/);
+        expect(await cells.nth(i).evaluate((c) => (c as HTMLElement).style.backgroundImage)).not.toMatch(/script|data:/);
+        await cells.nth(i).tap();
+      }
+      for (const img of await screen.locator('.banner .banner-slide img').all()) {
+        expect(await img.getAttribute('src')).toBe('');
+      }
+
+      await expect(screen.locator('.three-grid')).toBeVisible(); // still the home screen
+      expect(page.url()).toBe(before);
+      expect(opened).toEqual([]);
+      if (place.framed) {
+        const log = await page.evaluate(() => (window as unknown as { shellLog: Array<{ call: string }> }).shellLog);
+        expect(log.filter((c) => c.call === 'jspage')).toEqual([]);
+      }
+    });
+  }
+});
