@@ -7,6 +7,7 @@ import { registerUpload } from './upload.ts';
 import { registerImages } from './images.ts';
 import { registerDeployments } from './deployments.ts';
 import { registerSecurityHeaders } from './headers.ts';
+import { registerUnpaidExpiry } from './commerce/unpaid.ts';
 import { userRoutes } from './resources/users.ts';
 import { cartRoutes } from './resources/cart.ts';
 import { regionRoutes } from './resources/region.ts';
@@ -44,6 +45,7 @@ export async function buildService(settings: Settings): Promise<Service> {
     trustProxy: false,
   });
   registerSecurityHeaders(app, settings);
+  registerUnpaidExpiry(app, db, settings);
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);

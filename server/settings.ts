@@ -33,6 +33,8 @@ export interface Settings {
   shipAfter?: number;
   /** Seconds from a refund request until the demo shop decides it (default 60). */
   refundAfter?: number;
+  /** Seconds from the confirm until an unpaid trade is cancelled (default 1800). */
+  cancelAfter?: number;
 }
 
 const root = (p: string): string => fileURLToPath(new URL('../' + p, import.meta.url));
@@ -55,6 +57,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     now: () => Math.floor(Date.now() / 1000),
     shipAfter: seconds(env.SHIP_AFTER),
     refundAfter: seconds(env.REFUND_AFTER),
+    cancelAfter: seconds(env.CANCEL_AFTER),
   };
 }
 

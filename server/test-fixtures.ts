@@ -187,12 +187,18 @@ export interface TradeSpec {
   status?: number; // of the trade: 0 unpaid, 1 cancelled, 2 paid
   /** When a paid trade was paid (seconds; default 0, long ago). */
   paidAt?: number;
+  /**
+   * When it was placed (seconds). By default now by this machine's clock, so that an unpaid
+   * trade is not yet due to be cancelled (service tests' clocks lag behind it).
+   */
+  createdAt?: number;
 }
 
 /** A trade of the user with its orders and order lines, as checkout leaves it. */
 export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeId: number; orderIds: number[]; lineIds: number[][]; amount: number } {
   const status = spec.status ?? 0;
   const fee = spec.shippingFee ?? 0;
+  const createdAt = spec.createdAt ?? Math.floor(Date.now() / 1000);
   const orders = (spec.orders ?? [[{}]]).map((lines) =>
     lines.map((l) => ({ ...addGoods(db, l.goods), price: l.price ?? l.goods?.vip_price ?? 3990, num: l.num ?? 1 })),
   );
@@ -201,8 +207,9 @@ export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeI
   const tradeId = ++next;
   db.prepare(
     `INSERT INTO trades (id, sn, user_id, status, goods_amount, shipping_fee, amount, buyer_name, buyer_mobile, buyer_addr, created_at, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, '测试收货人', '13800000000', '测试地址', 0, ?)`,
-  ).run(tradeId, 'T' + tradeId, userId, status, amount - fee * orders.length, fee * orders.length, amount, status === 2 ? spec.paidAt ?? 0 : null);
+     VALUES (?, ?, ?, ?, ?, ?, ?, '测试收货人', '13800000000', '测试地址', ?, ?)`,
+  ).run(tradeId, 'T' + tradeId, userId, status, amount - fee * orders.length, fee * orders.length, amount, createdAt,
+    status === 2 ? spec.paidAt ?? 0 : null);
   const orderStatus = status === 2 ? 2 : status === 1 ? 1 : 0;
   const lineIds: number[][] = [];
   const orderIds = orders.map((lines) => {
@@ -210,8 +217,8 @@ export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeI
     const goods = goodsAmount(lines);
     db.prepare(
       `INSERT INTO orders (id, sn, trade_id, user_id, brand_id, status, goods_amount, shipping_fee, amount, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-    ).run(orderId, 'O' + orderId, tradeId, userId, lines[0]?.brandId ?? null, orderStatus, goods, fee, goods + fee);
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(orderId, 'O' + orderId, tradeId, userId, lines[0]?.brandId ?? null, orderStatus, goods, fee, goods + fee, createdAt);
     lineIds.push(lines.map((l) => Number(db.prepare(
       `INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, price, num) VALUES (?, ?, ?, '测试商品', ?, ?)`,
     ).run(orderId, l.goodsId, l.modelIds[0], l.price, l.num).lastInsertRowid)));
