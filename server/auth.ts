@@ -1,6 +1,7 @@
 // Logins: random tokens handed to the client once and kept here only as hashes.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from './db/index.ts';
+import { currentTier } from './commerce/tier.ts';
 
 export interface UserRow {
   id: number;
@@ -43,5 +44,5 @@ export function userForToken(db: DB, token: string | undefined, now: number): Us
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
     .get(sha256(token), now) as UserRow | undefined;
-  return row ?? null;
+  return row ? currentTier(db, row, now) : null;
 }

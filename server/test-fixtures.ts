@@ -113,6 +113,8 @@ export function addGoods(db: DB, spec: GoodsSpec = {}): { goodsId: number; model
 
 export interface UserFields {
   level?: 0 | 1 | 2;
+  /** End of the tier (seconds); with a level above 0 and none given, far ahead. */
+  level_expired?: number;
   nickname?: string;
   /** Receipts of the free daily scheme left today. */
   can_receive?: number;
@@ -124,11 +126,12 @@ export interface UserFields {
   activity_gift_status?: number;
 }
 
-const USER_FIELDS = ['level', 'nickname', 'can_receive', 'update_address_times', 'referee_id', 'guide', 'gift', 'activity_gift_status'] as const;
+const USER_FIELDS = ['level', 'level_expired', 'nickname', 'can_receive', 'update_address_times', 'referee_id', 'guide', 'gift', 'activity_gift_status'] as const;
 
 /** Changes the record of a user (of the seed or of a test). */
 export function setUser(db: DB, userId: number, fields: UserFields): void {
-  update(db, 'users', USER_FIELDS, userId, { ...fields });
+  const lasting = fields.level && fields.level_expired === undefined ? { level_expired: 4_000_000_000 } : {};
+  update(db, 'users', USER_FIELDS, userId, { ...fields, ...lasting });
 }
 
 /** The greetings of the home screen seen, so that it shows the shop itself. */

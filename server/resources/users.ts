@@ -5,6 +5,7 @@ import { ApiError, refuse } from '../api/errors.ts';
 import type { UserRecord } from '../../contract/index.ts';
 import { issueToken, sha256, type UserRow } from '../auth.ts';
 import { sendCode, useCode } from '../sms.ts';
+import { currentTier } from '../commerce/tier.ts';
 import type { DB } from '../db/index.ts';
 
 const userByMobile = (db: DB, m: string): UserRow | undefined =>
@@ -54,7 +55,7 @@ function createUser(db: DB, fields: { mobile?: string | null; nickname: string; 
   return userById(db, id)!;
 }
 
-const loggedIn = (db: DB, u: UserRow, now: number) => ({ token: issueToken(db, u.id, now), user: userRecord(db, u) });
+const loggedIn = (db: DB, u: UserRow, now: number) => ({ token: issueToken(db, u.id, now), user: userRecord(db, currentTier(db, u, now)) });
 
 const phoneNickname = (m: string): string => '果友' + m.slice(-4);
 
