@@ -81,11 +81,11 @@ export function userForWechat(db: DB, wx: { openid: string; unionid?: string; ni
 
 export const userRoutes: Route[] = [
   route('users/code', 'post', {
-    handle: ({ db, data, settings, now }) => {
+    handle: ({ db, data, settings, now, client }) => {
       const known = userByMobile(db, data.mobile);
       if (data.isset === '1' && !known) refuse('该手机号尚未注册，请先注册');
       if (data.isset === '0' && known) refuse('此手机号已注册，如忘记密码，请重置');
-      sendCode(db, settings, data.mobile, now);
+      sendCode(db, settings, data.mobile, client, now);
     },
   }),
 

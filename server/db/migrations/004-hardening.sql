@@ -3,3 +3,16 @@
 ALTER TABLE payments ADD COLUMN transaction_id TEXT NOT NULL DEFAULT '';
 ALTER TABLE payments ADD COLUMN paid_amount INTEGER;
 ALTER TABLE payments ADD COLUMN refund_reason TEXT NOT NULL DEFAULT '';
+
+-- Codes sent (with the client's address) and wrong codes tried, for the limits per phone
+-- number and per client address; kept for a day.
+CREATE TABLE sms_events (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,                       -- 'sent' or 'wrong'
+  mobile TEXT NOT NULL,
+  client TEXT NOT NULL DEFAULT '',
+  at INTEGER NOT NULL
+);
+CREATE INDEX sms_events_mobile ON sms_events(kind, mobile, at);
+CREATE INDEX sms_events_client ON sms_events(kind, client, at);
+CREATE INDEX sms_events_at ON sms_events(at);
