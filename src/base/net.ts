@@ -206,14 +206,14 @@ export function request<N extends CallName, M extends MethodOf<N> = PostOf<N>>(o
   });
 }
 
-/** Image upload: multipart to the upload endpoint, without the envelope. */
-export async function uploadImage(file: Blob, type: number, withLogin = true): Promise<{ url?: string } & Record<string, unknown>> {
+/** Image upload: multipart to the upload endpoint, without the envelope; every use needs the login. */
+export async function uploadImage(file: Blob, type: number): Promise<{ url?: string } & Record<string, unknown>> {
   const form = new FormData();
   form.append('file', file);
   form.append('type', String(type));
   const headers: Record<string, string> = {};
   const token = storage.get('token');
-  if (withLogin && token) headers.Authorization = token;
+  if (token) headers.Authorization = token;
   const res = await fetch(config.api + '/upload/upload', { method: 'POST', headers, body: form });
   if (!res.ok) throw new Error('HTTP ' + res.status);
   return res.json() as Promise<{ url?: string }>;

@@ -16,3 +16,14 @@ CREATE TABLE sms_events (
 CREATE INDEX sms_events_mobile ON sms_events(kind, mobile, at);
 CREATE INDEX sms_events_client ON sms_events(kind, client, at);
 CREATE INDEX sms_events_at ON sms_events(at);
+
+-- Uploaded pictures by owner, for the quota and the rate of each user.
+CREATE TABLE uploads (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  path TEXT NOT NULL UNIQUE,                -- on the image host: /uploads/t<use>/<name>
+  kind TEXT NOT NULL,                       -- the checked picture kind: png, jpg, gif or webp
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX uploads_user ON uploads(user_id, created_at);
