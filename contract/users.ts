@@ -96,6 +96,8 @@ export const userCalls = {
       reply: nothing,
     },
   },
+  /** Ends the login the call carries; answers success without one too. */
+  'users/logout': { post: { reply: nothing } },
   'system/reviewing': { get: { reply: rec({ data: z.boolean() }) } },
   users: {
     get: { reply: userRecord },

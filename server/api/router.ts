@@ -24,6 +24,8 @@ export interface CallContext<D> {
   isApp: boolean;
   /** The caller's network address, for the limits on abuse. */
   client: string;
+  /** The login token the call carried, for logging out; never stored or logged. */
+  token: string | undefined;
 }
 
 export interface AuthedContext<D> extends CallContext<D> {
@@ -162,7 +164,7 @@ export function registerCalls(app: FastifyInstance, db: DB, settings: Settings, 
       if (!parsed.success) return envelope(400, parsed.error.issues[0]?.message ?? '请求数据格式错误');
       data = parsed.data;
     }
-    const ctx = { db, data, user, path: found.path, settings, now, isApp: String(req.headers.isapp ?? '0') === '1', client: req.ip };
+    const ctx = { db, data, user, path: found.path, settings, now, isApp: String(req.headers.isapp ?? '0') === '1', client: req.ip, token: req.headers.authorization };
     try {
       const result = db.transaction(() => r.handle(ctx as AuthedContext<unknown>))();
       if (result instanceof ApiError) return envelope(result.code, result.message);

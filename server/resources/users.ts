@@ -3,7 +3,7 @@
 import { route, type Route } from '../api/router.ts';
 import { ApiError, refuse } from '../api/errors.ts';
 import type { UserRecord } from '../../contract/index.ts';
-import { issueToken, sha256, type UserRow } from '../auth.ts';
+import { endSession, issueToken, sha256, type UserRow } from '../auth.ts';
 import { sendCode, useCode } from '../sms.ts';
 import { currentTier } from '../commerce/tier.ts';
 import type { DB } from '../db/index.ts';
@@ -127,6 +127,10 @@ export const userRoutes: Route[] = [
       if (bad) return bad;
       db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(data.external_uid, user.id);
     },
+  }),
+
+  route('users/logout', 'post', {
+    handle: ({ db, token }) => endSession(db, token),
   }),
 
   route('system/reviewing', 'get', {

@@ -123,11 +123,24 @@ export function requestHeaders(): Record<string, string> {
   return h;
 }
 
+/**
+ * Logging out: the service ends the login and the screen forgets it. The request outlives the
+ * screen (the lost-login path leaves for the login screen at once); its reply changes nothing.
+ */
+export function logOut(): void {
+  const token = storage.get('token');
+  dropLogin();
+  if (!token) return;
+  const headers = { ...requestHeaders(), Authorization: token };
+  fetch(config.api + '/api/call', { method: 'POST', headers, body: encodeBody('users/logout', 'v1', 'post'), keepalive: true })
+    .catch(() => {});
+}
+
 let loginLost = false;
 
-/** The login is gone: drop it and send the user to log in again, once per screen. */
+/** The login is gone: end it and send the user to log in again, once per screen. */
 function onLostLogin(): void {
-  dropLogin();
+  logOut();
   if (loginLost) return;
   loginLost = true;
   if (config.isWxBrowser) {
@@ -219,5 +232,5 @@ export async function uploadImage(file: Blob, type: number): Promise<{ url?: str
   return res.json() as Promise<{ url?: string }>;
 }
 
-export const net = { callAPI, request, callName, uploadImage };
+export const net = { callAPI, request, callName, uploadImage, logOut };
 export type Net = typeof net;
