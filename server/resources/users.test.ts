@@ -166,6 +166,9 @@ describe('binding a phone and changing the record', () => {
       [{ nickname: 'x'.repeat(21) }, '昵称不能超过20个字'],
       [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
       [{ avatar: '/../../etc/passwd' }, '头像地址不正确'],
+      [{ nickname: '阿\u202e果' }, '昵称不能包含特殊控制字符'],
+      [{ nickname: '阿果\u0000' }, '昵称不能包含特殊控制字符'],
+      [{ wechat: 'guo\u2066guo' }, '微信号不能包含特殊控制字符'],
     ] as const) {
       const r = await kit.call('users', data, { token });
       expect([r.api_code, r.api_msg]).toEqual([400, msg]);
