@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, useDemo } from './support.ts';
-import { WELCOMED, setBanners, setGrid, setUser } from '../server/test-fixtures.ts';
+import { WELCOMED, addGoods, setBanners, setGoods, setGrid, setUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 const db = () => demo.service.db;
@@ -67,18 +67,29 @@ test.describe('addresses of another scheme in service data', () => {
   });
 
   const places = [
-    { where: 'the browser', open: () => demo.url('index'), framed: false },
-    { where: "WeChat's browser", open: () => demo.url('index', '', 'wx'), framed: false },
-    { where: 'the shell simulator', open: () => `${demo.base}/shell/?os=android&page=index`, framed: true },
+    { where: 'the browser', open: (screen: string, q = '') => demo.url(screen, q), framed: false },
+    { where: "WeChat's browser", open: (screen: string, q = '') => demo.url(screen, q, 'wx'), framed: false },
+    {
+      where: 'the shell simulator',
+      open: (screen: string, q = '') => `${demo.base}/shell/?os=android&page=${screen}&params=${encodeURIComponent(q)}`,
+      framed: true,
+    },
   ];
+
+  async function start(page: Page, place: (typeof places)[number], screen: string, q = '') {
+    const opened = dialogs(page);
+    await demo.loginAs(page, 2);
+    await page.addInitScript(() => localStorage.setItem('open_id', 'wx-demo-openid-0001'));
+    await page.goto(place.open(screen, q));
+    return { opened, screen: place.framed ? page.frameLocator('iframe.screen.top') : page };
+  }
+
+  const jspages = (page: Page) =>
+    page.evaluate(() => (window as unknown as { shellLog: Array<{ call: string }> }).shellLog.filter((c) => c.call === 'jspage'));
 
   for (const place of places) {
     test(`lead nowhere in ${place.where}: the grid elements, the banner pictures`, async ({ page }) => {
-      const opened = dialogs(page);
-      await demo.loginAs(page, 2);
-      await page.addInitScript(() => localStorage.setItem('open_id', 'wx-demo-openid-0001'));
-      await page.goto(place.open());
-      const screen = place.framed ? page.frameLocator('iframe.screen.top') : page;
+      const { opened, screen } = await start(page, place, 'index');
       await expect(screen.locator('.list-end')).toBeVisible();
       const before = page.url();
 
@@ -96,10 +107,24 @@ test.describe('addresses of another scheme in service data', () => {
       await expect(screen.locator('.three-grid')).toBeVisible(); // still the home screen
       expect(page.url()).toBe(before);
       expect(opened).toEqual([]);
-      if (place.framed) {
-        const log = await page.evaluate(() => (window as unknown as { shellLog: Array<{ call: string }> }).shellLog);
-        expect(log.filter((c) => c.call === 'jspage')).toEqual([]);
+      if (place.framed) expect(await jspages(page)).toEqual([]);
+    });
+
+    test(`lead nowhere in ${place.where}: links of a goods description`, async ({ page }) => {
+      const { goodsId } = addGoods(db());
+      setGoods(db(), goodsId, { content: PROBES.map((href, i) => `<p><a href="${href}">链接${i}</a></p>`).join('') });
+      const { opened, screen } = await start(page, place, 'goods', 'id=' + goodsId);
+      const links = screen.locator('.rich-content a');
+      await expect(links).toHaveCount(PROBES.length);
+      const before = page.url();
+      for (const link of await links.all()) {
+        expect(await link.getAttribute('href')).toBeNull();
+        await link.tap();
       }
+      await expect(screen.locator('.goods-body')).toBeVisible();
+      expect(page.url()).toBe(before);
+      expect(opened).toEqual([]);
+      if (place.framed) expect(await jspages(page)).toEqual([]);
     });
   }
 });
