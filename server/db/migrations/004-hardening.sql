@@ -4,6 +4,9 @@ ALTER TABLE payments ADD COLUMN transaction_id TEXT NOT NULL DEFAULT '';
 ALTER TABLE payments ADD COLUMN paid_amount INTEGER;
 ALTER TABLE payments ADD COLUMN refund_reason TEXT NOT NULL DEFAULT '';
 
+-- Unpaid trades are found by their age when they expire.
+CREATE INDEX trades_unpaid ON trades(status, created_at);
+
 -- Codes sent (with the client's address) and wrong codes tried, for the limits per phone
 -- number and per client address; kept for a day.
 CREATE TABLE sms_events (
