@@ -18,6 +18,7 @@ export const filled = (label: string, max = 200) =>
  * Control characters and the marks that turn the direction of text around: in a name or an
  * address that others read they would hide or reorder what it says.
  */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const UNSHOWABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 export const showable = (s: string): boolean => !UNSHOWABLE.test(s);
