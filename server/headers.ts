@@ -10,39 +10,24 @@ const join = (directives: Record<string, string[]>): string =>
   Object.entries(directives).map(([name, values]) => [name, ...values].join(' ')).join('; ');
 
 /**
- * The policy of the screens. Styles may be inline (critical CSS in the head, style
- * attributes set by the screens); pictures and videos come from any web host, as the
- * service's records name them.
+ * The policy of the screens, and of the shell simulator that frames them and is framed by
+ * nothing. Styles may be inline (critical CSS in the head, style attributes set by the
+ * screens); pictures and videos come from any web host, as the service's records name them.
  */
-export function screenPolicy(origin: string): string {
+export function documentPolicy(origin: string, page: 'screen' | 'shell'): string {
   const own = ["'self'", origin];
+  const web = ['https:', 'http:'];
   return join({
     'default-src': own,
     'script-src': own,
     'style-src': [...own, "'unsafe-inline'"],
-    'img-src': [...own, 'data:', 'blob:', 'https:', 'http:'],
-    'media-src': [...own, 'blob:', 'https:', 'http:'],
+    'img-src': [...own, 'data:', 'blob:', ...web],
+    'media-src': [...own, 'blob:', ...web],
     'connect-src': own,
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': own,
-    'frame-ancestors': own,
-  });
-}
-
-/** The shell simulator frames the screens and is framed by nothing. */
-export function shellPolicy(origin: string): string {
-  const own = ["'self'", origin];
-  return join({
-    'default-src': own,
-    'script-src': own,
-    'style-src': [...own, "'unsafe-inline'"],
-    'img-src': [...own, 'data:', 'blob:', 'https:', 'http:'],
-    'frame-src': own,
-    'object-src': ["'none'"],
-    'base-uri': ["'none'"],
-    'form-action': own,
-    'frame-ancestors': ["'none'"],
+    'frame-ancestors': page === 'shell' ? ["'none'"] : own,
   });
 }
 
@@ -56,7 +41,7 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Settings
     if (type.startsWith('text/html')) {
       const origin = publicOrigin(app, settings);
       const shell = req.url === '/shell/' || req.url.startsWith('/shell/?');
-      reply.header('Content-Security-Policy', shell ? shellPolicy(origin) : screenPolicy(origin));
+      reply.header('Content-Security-Policy', documentPolicy(origin, shell ? 'shell' : 'screen'));
       reply.header('Referrer-Policy', 'no-referrer');
     } else if (type.startsWith('image/svg+xml')) {
       reply.header('Content-Security-Policy', PICTURE_POLICY);
