@@ -7,8 +7,9 @@ import { joinCalls, type Method } from './kit.ts';
 import { userCalls } from './users.ts';
 import { catalogueCalls } from './catalogue.ts';
 import { commerceCalls } from './commerce.ts';
+import { followUpCalls } from './follow-up.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls);
+export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -28,3 +29,4 @@ export type { GoodsTile, GoodsModel, GoodsRecord, Composition, Banner, HomeReply
 export type {
   CartLine, Coupon, AddressRecord, PreorderReply, OrderLine, OrderEntry, TradeEntry,
 } from './commerce.ts';
+export type { DetailLine, OrderDetail, TradeDetail, ExpressReply } from './follow-up.ts';

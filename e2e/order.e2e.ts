@@ -164,7 +164,8 @@ test.describe('order list', () => {
     const t = trade(uid, { orders: [[{}, {}]], status: 2 });
     setOrder(db(), t.orderIds[0], { status: 3 });
     const lines = t.lineIds[0].map((id) => ({ id }));
-    for (const l of lines) setOrderLine(db(), l.id, { imgs: [`/gen/goods/r${l.id}.svg`] });
+    // a name holding "," must not shift the lines handed to the review editor
+    for (const l of lines) setOrderLine(db(), l.id, { imgs: [`/gen/goods/r${l.id}.svg`], goods_name: '面膜,补水款' });
     await page.goto(demo.url('order', 'status=3'));
     const card = cards(page).first();
     await card.locator('.oc-btn', { hasText: '查看物流' }).tap();
@@ -180,10 +181,8 @@ test.describe('order list', () => {
 
     await cards(page).first().locator('.oc-btn', { hasText: '评论' }).tap();
     await page.waitForURL(demo.url('edit_evaluation', `id=${lines[1].id}`));
-    const handed = await page.evaluate(() => ['good_name', 'img', 'good_id', 'good_len'].map((k) => sessionStorage.getItem(k)));
-    expect(handed[0]).toBe('测试商品,测试商品');
-    expect(handed[1]).toMatch(new RegExp(`^http\\S+/gen/goods/r${lines[0].id}\\.svg,http\\S+/gen/goods/r${lines[1].id}\\.svg$`));
-    expect(handed.slice(2)).toEqual([`${lines[0].id},${lines[1].id}`, '2']);
+    const handed = await page.evaluate(() => JSON.parse(sessionStorage.getItem('review_lines') ?? '[]') as unknown);
+    expect(handed).toEqual(lines.map((l) => ({ id: l.id, name: '面膜,补水款', img: expect.stringMatching(new RegExp(`^http\\S+/gen/goods/r${l.id}\\.svg$`)) })));
 
     await page.goto(demo.url('order', 'status=4'));
     await cards(page).first().locator('.oc-goods').tap();

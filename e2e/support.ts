@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildService, type Service } from '../server/app.ts';
-import { testSettings } from '../server/settings.ts';
+import { testSettings, type Settings } from '../server/settings.ts';
 import { issueToken } from '../server/auth.ts';
 import { lastCode } from '../server/sms.ts';
 
@@ -23,10 +23,10 @@ export interface Demo {
   loginAs(page: Page, userId: number): Promise<string>;
 }
 
-export async function startDemo(): Promise<{ demo: Demo; stop: () => Promise<void> }> {
+export async function startDemo(over: Partial<Settings> = {}): Promise<{ demo: Demo; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'gqw-e2e-'));
   const service = await buildService(
-    testSettings({ dataDir, distDir: fileURLToPath(new URL('../dist', import.meta.url)) }),
+    testSettings({ dataDir, distDir: fileURLToPath(new URL('../dist', import.meta.url)), ...over }),
   );
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = service.app.server.address() as AddressInfo;
@@ -62,13 +62,13 @@ export async function startDemo(): Promise<{ demo: Demo; stop: () => Promise<voi
 
 /**
  * The demo service of one test file: started before its first test, stopped after its
- * last, so that every file works on a fresh database.
+ * last, so that every file works on a fresh database (with settings of its own, if given).
  */
-export function useDemo(): Demo {
+export function useDemo(over: Partial<Settings> = {}): Demo {
   let stop: (() => Promise<void>) | null = null;
   const demo = {} as Demo;
   test.beforeAll(async () => {
-    const started = await startDemo();
+    const started = await startDemo(over);
     stop = started.stop;
     Object.assign(demo, started.demo);
   });

@@ -17,6 +17,7 @@ import { tradeRoutes } from './resources/trade.ts';
 import { orderRoutes, registerOrderCounts } from './resources/order.ts';
 import { goodsRoutes } from './resources/goods.ts';
 import { commentRoutes } from './resources/comments.ts';
+import { orderDetailRoutes } from './resources/order-detail.ts';
 import { homeRoutes } from './resources/home.ts';
 import { categoryRoutes } from './resources/categories.ts';
 import { payRoutes, registerPayNotify } from './resources/pay.ts';
@@ -29,6 +30,7 @@ import { consoleLog } from './log.ts';
 export const routes: Route[] = [
   ...userRoutes, ...cartRoutes, ...homeRoutes, ...categoryRoutes, ...goodsRoutes, ...commentRoutes,
   ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes, ...payRoutes,
+  ...orderDetailRoutes,
 ];
 
 export interface Service {

@@ -241,17 +241,55 @@ export interface OrderFields {
   buyer_name?: string;
   buyer_mobile?: string;
   buyer_addr?: string;
+  /** 0 served in a room of the shop (with its room), 1 shipped. */
+  is_online?: number;
+  room_name?: string;
+  is_combo?: number;
+  is_virtual?: number;
+  shipped_at?: number | null;
+  finished_at?: number | null;
+  /** Deleted by the user. */
+  hidden?: number;
 }
 
-/** Moves an order of a trade on (shipped, refunded...) or changes its buyer. */
+const ORDER_FIELDS = [
+  'status', 'refund_status', 'refund_at', 'type', 'buyer_name', 'buyer_mobile', 'buyer_addr',
+  'is_online', 'room_name', 'is_combo', 'is_virtual', 'shipped_at', 'finished_at', 'hidden',
+] as const;
+
+/** Moves an order of a trade on (shipped, refunded...) or changes its buyer or kind. */
 export function setOrder(db: DB, orderId: number, fields: OrderFields): void {
-  update(db, 'orders', ['status', 'refund_status', 'refund_at', 'type', 'buyer_name', 'buyer_mobile', 'buyer_addr'], orderId, { ...fields });
+  update(db, 'orders', ORDER_FIELDS, orderId, { ...fields });
 }
 
-/** Changes a line of an order: its pictures, as the order keeps them. */
-export function setOrderLine(db: DB, lineId: number, fields: { imgs?: string[] }): void {
-  update(db, 'order_goods', ['imgs'], lineId, { ...fields });
+export interface OrderLineFields {
+  imgs?: string[];
+  goods_name?: string;
+  attr_str?: string;
+  /** In-store lines: 0 none yet, 1 in progress, 2 waiting for the user's confirmation, 3 waiting for a review, 4 closed. */
+  after_sale?: number;
+  /** Virtual goods: where the service takes place. */
+  position?: string | null;
 }
+
+/** Changes a line of an order: its pictures, name and specification as the order keeps them, its after-sale step. */
+export function setOrderLine(db: DB, lineId: number, fields: OrderLineFields): void {
+  update(db, 'order_goods', ['imgs', 'goods_name', 'attr_str', 'after_sale', 'position'], lineId, { ...fields });
+}
+
+/* ---------- after the purchase ---------- */
+
+/** The ids of an order's lines, in order. */
+export const orderLineIds = (db: DB, orderId: number): number[] =>
+  (db.prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as Array<{ id: number }>).map((l) => l.id);
+
+/** The reviews stored for an order line. */
+export const reviewsOf = (db: DB, lineId: number): Array<{ content: string; imgs: string; score: number }> =>
+  db.prepare('SELECT content, imgs, score FROM comments WHERE order_goods_id = ? ORDER BY id').all(lineId) as Array<{ content: string; imgs: string; score: number }>;
+
+/** The ids of the user's orders, oldest first. */
+export const ordersOf = (db: DB, userId: number): number[] =>
+  (db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').all(userId) as Array<{ id: number }>).map((o) => o.id);
 
 export interface GridSpec {
   type: number;

@@ -3,10 +3,11 @@ import type Database from 'better-sqlite3';
 import * as accounts from './migrations/001-accounts.ts';
 import * as catalogue from './migrations/002-catalogue.ts';
 import * as commerce from './migrations/003-commerce.ts';
-import * as hardening from './migrations/004-hardening.ts';
+import * as followUp from './migrations/004-follow-up.ts';
+import * as hardening from './migrations/005-hardening.ts';
 
 export interface Migration {
   up(db: Database.Database, now: () => number): void;
 }
 
-export const migrations: Migration[] = [accounts, catalogue, commerce, hardening];
+export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, hardening];

@@ -75,7 +75,8 @@ export function orderEntry(db: DB, o: OrderRow): OrderEntry {
   };
 }
 
-const ownOrder = (db: DB, userId: number, id: number): OrderRow =>
+/** The user's order that is still shown to them; someone else's is answered like a missing one. */
+export const ownOrder = (db: DB, userId: number, id: number): OrderRow =>
   (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND hidden = 0').get(id, userId) as OrderRow | undefined) ??
   notFound('订单');
 

@@ -2,7 +2,7 @@
 // with each card's actions (pay, cancel, remind, refund, confirm receipt, delete, logistics,
 // review) and the way into the order detail.
 // Takes: `status` (-1 all, 0 unpaid, 2 to ship, 3 to receive, 4 finished, 5 refunds).
-// Gives back: nothing. Hands the lines to review to `edit_evaluation` in the session store.
+// Gives back: nothing. Hands the lines to review to `edit_evaluation` (comp/review-handover).
 import '../styles/base.css';
 import '../styles/tiles.css';
 import '../styles/order.css';
@@ -20,6 +20,7 @@ import { createTab } from '../comp/tab';
 import { firstPicture, watchMissingPictures } from '../comp/tiles';
 import { payTrade } from '../comp/payment';
 import { pagedList } from '../comp/paged-list';
+import { handOverReviews } from '../comp/review-handover';
 import {
   ACTION_LABELS, actionsOf, cardsOf, emptyTip, listOf, stateLabel, titleOf,
   type Action, type Card, type ListKind, type OrderEntry,
@@ -219,12 +220,11 @@ boot(({ params }) => {
     afterTip(() => gotoPage('order', { status: '-1' }, true), Math.max(0, TIP_READ_MS - (Date.now() - since)));
   }
 
+  /** Hands over the lines still to review, each whole (a name may hold a ","). */
   function review(c: Card): void {
-    sessionStorage.setItem('good_name', c.lines.map((l) => l.goods_name).join(','));
-    sessionStorage.setItem('img', c.lines.map((l) => firstPicture(l.imgs)).join(','));
-    sessionStorage.setItem('good_id', c.lines.map((l) => l.id).join(','));
-    sessionStorage.setItem('good_len', String(c.lines.length));
-    const last = c.lines[c.lines.length - 1];
+    const open = c.lines.filter((l) => !l.comment);
+    handOverReviews(open.map((l) => ({ id: Number(l.id), name: String(l.goods_name), img: firstPicture(l.imgs) })));
+    const last = open[open.length - 1];
     gotoPage('edit_evaluation', { id: last ? last.id : '' });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { callAPI, callName, encodeBody, request } from './net';
+import { callAPI, callName, encodeBody, request, uploadImage, UploadRefused } from './net';
 import { sign, encodePwd } from './crypt';
 import { fakeFetch, fakeLocation, flush, setConfig } from '../test-utils';
 
@@ -185,5 +185,19 @@ describe('call names with parts', () => {
     ['a part in the middle', callName('pay/:id/wx/android', 42), 'pay/42/wx/android'],
   ])('%s', (_name, built, name) => {
     expect(built).toBe(name);
+  });
+});
+
+describe('picture upload', () => {
+  const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+  test('the stored path comes back; a refusal carries the endpoint\'s own message; a broken answer does not', async () => {
+    fakeFetch(json(200, { url: '/uploads/t7/a.png' }), json(400, { error: '只能上传图片' }), new Response('<html>', { status: 502 }));
+    const pic = new Blob(['x'], { type: 'image/png' });
+    await expect(uploadImage(pic, 7)).resolves.toEqual({ url: '/uploads/t7/a.png' });
+    await expect(uploadImage(pic, 7)).rejects.toEqual(new UploadRefused('只能上传图片'));
+    const broken = await uploadImage(pic, 7).catch((e: unknown) => e);
+    expect(broken).toBeInstanceOf(Error);
+    expect(broken).not.toBeInstanceOf(UploadRefused);
   });
 });

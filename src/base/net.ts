@@ -219,7 +219,14 @@ export function request<N extends CallName, M extends MethodOf<N> = PostOf<N>>(o
   });
 }
 
-/** Image upload: multipart to the upload endpoint, without the envelope; every use needs the login. */
+/** The upload endpoint refused the picture; the message is its own, for the user. */
+export class UploadRefused extends Error {}
+
+/**
+ * Image upload: multipart to the upload endpoint, without the envelope; every use needs the
+ * login. A refusal rejects with UploadRefused carrying the endpoint's message; a failed
+ * transfer with another error.
+ */
 export async function uploadImage(file: Blob, type: number): Promise<{ url?: string } & Record<string, unknown>> {
   const form = new FormData();
   form.append('file', file);
@@ -228,7 +235,11 @@ export async function uploadImage(file: Blob, type: number): Promise<{ url?: str
   const token = storage.get('token');
   if (token) headers.Authorization = token;
   const res = await fetch(config.api + '/upload/upload', { method: 'POST', headers, body: form });
-  if (!res.ok) throw new Error('HTTP ' + res.status);
+  if (!res.ok) {
+    const body = (await res.json().catch(() => null)) as { error?: unknown } | null;
+    if (res.status < 500 && typeof body?.error === 'string' && body.error) throw new UploadRefused(body.error);
+    throw new Error('HTTP ' + res.status);
+  }
   return res.json() as Promise<{ url?: string }>;
 }
 
