@@ -3,41 +3,20 @@
 // service calls. Every test fails on an uncaught error or rejected promise in any of its
 // pages and frames, although the bootstrap keeps them from the user.
 import { test as base, expect, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import { buildService, type Service } from '../server/app.ts';
-import { testSettings, type Settings } from '../server/settings.ts';
-import { issueToken } from '../server/auth.ts';
-import { lastCode } from '../server/sms.ts';
+import { startDemo as startService, type DemoService } from './demo.ts';
+import type { Settings } from '../server/settings.ts';
 
-export interface Demo {
-  base: string;
-  service: Service;
-  /** Address of a screen in a deployment (default the plain browser). */
-  url(page: string, query?: string, deployment?: 'h5' | 'wx' | 'android' | 'ios'): string;
-  code(mobile: string): string | null;
+export interface Demo extends DemoService {
   /** Stores a login for the user in the page's store before any screen starts. */
   loginAs(page: Page, userId: number): Promise<string>;
 }
 
 export async function startDemo(over: Partial<Settings> = {}): Promise<{ demo: Demo; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'gqw-e2e-'));
-  const service = await buildService(
-    testSettings({ dataDir, distDir: fileURLToPath(new URL('../dist', import.meta.url)), ...over }),
-  );
-  await service.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = service.app.server.address() as AddressInfo;
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const { demo: service, stop } = await startService(over);
   const demo: Demo = {
-    base: baseUrl,
-    service,
-    url: (page, query = '', deployment = 'h5') => `${baseUrl}/${deployment}/${page}.html${query ? '?' + query : ''}`,
-    code: (mobile) => lastCode(service.db, mobile),
+    ...service,
     loginAs: async (page, userId) => {
-      const token = issueToken(service.db, userId, service.settings.now());
+      const token = service.token(userId);
       await page.addInitScript(
         ([t, u]) => {
           if (!sessionStorage.getItem('e2e-login-set')) {
@@ -51,13 +30,7 @@ export async function startDemo(over: Partial<Settings> = {}): Promise<{ demo: D
       return token;
     },
   };
-  return {
-    demo,
-    stop: async () => {
-      await service.app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { demo, stop };
 }
 
 /**

@@ -1,0 +1,284 @@
+// The WebKit smoke run, one entry per screen and login: the screen opens from its address,
+// shows content that comes from the service, and its main action leads where it should,
+// without an uncaught error or a rejected promise on the way. Adding a screen is adding an
+// entry here (see the README); the detailed behaviour stays in the Chromium tests.
+import type { DB } from '../../server/db/index.ts';
+import {
+  addAddress, addCartLine, addGoods, addTrade, addUser, orderLineIds, setOrder, setOrderLine, setReviews, setUser, WELCOMED,
+} from '../../server/test-fixtures.ts';
+
+/** Who is logged in: one of the seeded accounts, or nobody. */
+export type Tier = 'visitor' | 'member' | 'partner' | 'guest';
+
+/** The seeded account of each tier. */
+export const SEEDED: Record<Exclude<Tier, 'guest'>, { id: number; mobile: string }> = {
+  visitor: { id: 1, mobile: '13900000000' },
+  member: { id: 2, mobile: '13900000001' },
+  partner: { id: 3, mobile: '13900000002' },
+};
+
+/** What the entry's set-up made: ids and names, for the query and the texts to look for. */
+export type Made = Record<string, string | number>;
+
+export interface Setup {
+  db: DB;
+  /** The logged-in user (0 for a guest). */
+  uid: number;
+}
+
+export interface RunContext {
+  made: Made;
+  /** The last text-message code sent to the number. */
+  code(mobile: string): string | null;
+}
+
+type Text = string | ((made: Made) => string);
+
+/** An element that is displayed, with the text when one is given (a part of its text suffices). */
+export interface Sight {
+  see: string;
+  text?: Text;
+}
+
+export type Step =
+  | { tap: string }
+  /** Scrolls the page to its end, as a finger would to page a list. */
+  | { scroll: 'end' }
+  /** Types into a field, what is given or what the run knows by then (null: not yet). */
+  | { type: string; value: string | ((ctx: RunContext) => string | null) }
+  | Sight;
+
+export interface Entry {
+  /** Page id: pages/<page>.html. */
+  page: string;
+  tier: Tier;
+  /** The plain browser (default) or WeChat's browser with the demo WeChat account. */
+  deployment?: 'h5' | 'wx';
+  /** The screen it is opened from, for one that goes back when it is done. */
+  below?: string;
+  /** What the screen before it leaves in the session store for it (key and text). */
+  handed?: (made: Made) => Record<string, string>;
+  /** Data the screen needs, made with the service's test fixtures. */
+  setup?: (s: Setup) => Made | void;
+  query?: string | ((made: Made) => string);
+  /** Main content that comes from the service. */
+  shows: Sight;
+  /** The main action, step by step; absent for a screen without one. */
+  act?: Step[];
+  /** Where the action leads: the screen it ends on (default this one) and what shows there. */
+  leads?: Sight & { page?: string };
+  /** Told apart in the report when a screen has several entries. */
+  note?: string;
+}
+
+/** The first-run guide and the gifts seen, so that the home screen shows the shop itself. */
+const welcomed = ({ db, uid }: Setup): void => setUser(db, uid, WELCOMED);
+
+/** A goods of its own with two specifications to choose from. */
+const twoSpecs = (db: DB, name: string) =>
+  addGoods(db, {
+    name, price: 5990, vip_price: 3990,
+    models: [{ attrs: [{ name: '规格', val: '5片装' }] }, { attrs: [{ name: '规格', val: '10片装' }], price: 9990, vip_price: 6990 }],
+  });
+
+/** A paid order of one line of the user, paid long ago: the demo warehouse has shipped it. */
+const shipped = (db: DB, uid: number, name = '物流面膜'): number => {
+  const order = addTrade(db, uid, { status: 2 }).orderIds[0];
+  setOrderLine(db, orderLineIds(db, order)[0], { goods_name: name });
+  return order;
+};
+
+/** A goods with reviews by two users of their own. */
+const reviewed = (db: DB) => {
+  const { goodsId } = addGoods(db);
+  setReviews(db, goodsId, ['李', 'Anna'].map((nickname, k) => ({
+    userId: addUser(db, { level: 1, nickname }), content: '补水效果很好' + k, created_at: 1000 + k,
+  })));
+  return { id: goodsId };
+};
+
+const home = (tier: Tier, bar: Sight): Entry => ({
+  page: 'index', tier, note: tier,
+  setup: welcomed,
+  shows: bar,
+  act: [{ tap: '.grab-list .sgoods-item' }],
+  leads: { page: 'goods', see: '.goods-name' },
+});
+
+const goods = (tier: Tier, price: string): Entry => ({
+  page: 'goods', tier, note: tier,
+  setup: ({ db }) => ({ id: twoSpecs(db, '玫瑰补水面膜').goodsId }),
+  query: (m) => 'id=' + m.id,
+  shows: { see: '.goods-body .price-row', text: price },
+  act: [
+    { see: '.goods-name', text: '玫瑰补水面膜' },
+    { tap: '.buy-bar .add-car' },
+    { tap: '.sku-panel .choose-attr' },
+    { tap: '.sku-panel .p-add' },
+  ],
+  leads: { see: '.g-tip', text: '已加入购物车' },
+});
+
+/** The cart with one line: ticked, checked out; a visitor is offered the upgrade first and goes on buying. */
+const cart = (tier: Tier, total: string, offer: Step[] = []): Entry => ({
+  page: 'main_gwc', tier, note: tier,
+  setup: ({ db, uid }) => {
+    const g = twoSpecs(db, '购物车面膜');
+    addCartLine(db, uid, g.modelIds[0]);
+    // checkout asks for an address first where there is none
+    if (tier === 'visitor') addAddress(db, uid, { dft: true });
+    return { name: '购物车面膜' };
+  },
+  shows: { see: '.cart-line .line-name', text: (m) => String(m.name) },
+  act: [{ tap: '.check-all' }, { see: '.cart-total', text: total }, { tap: '.go-checkout' }, ...offer],
+  leads: { page: 'preorder', see: '.pre-line-name', text: (m) => String(m.name) },
+});
+
+export const entries: Entry[] = [
+  home('visitor', { see: '.visitor-bar', text: '您还未成为体验官' }),
+  home('member', { see: '.member-bar', text: '您还未成为尊享官' }),
+  home('partner', { see: '.grab-list .sgoods-item .price' }),
+
+  goods('visitor', '59.9'),
+  goods('member', '39.9'),
+  goods('partner', '39.9'),
+
+  cart('visitor', '59.9', [{ see: '.g-confirm', text: '您还不是体验官' }, { tap: '.g-confirm-cancel-btn' }]),
+  cart('member', '39.9'),
+  cart('partner', '39.9'),
+
+  {
+    // paying needs WeChat: the plain browser only asks to open the shop there
+    page: 'preorder', tier: 'member', deployment: 'wx',
+    setup: ({ db, uid }) => {
+      const g = twoSpecs(db, '结算面膜');
+      return { item: addCartLine(db, uid, g.modelIds[0]) };
+    },
+    query: (m) => 'from=cart&sitems=' + m.item,
+    shows: { see: '.addr-receiver', text: '林小美' },
+    act: [
+      { see: '.payable', text: '￥' },
+      { tap: '.submit-btn' },
+      { tap: '[data-sheet=wxpay] >>> button.primary' },
+    ],
+    leads: { page: 'order', see: '.order-tabs .tab.active', text: '待发货' },
+  },
+
+  {
+    page: 'order', tier: 'member', note: 'tabs',
+    setup: ({ db, uid }) => {
+      addTrade(db, uid, { status: 2 });
+      addTrade(db, uid);
+    },
+    query: 'status=-1',
+    shows: { see: '.order-list .order-card .oc-state', text: '待付款' },
+    // paid long ago: the demo warehouse has shipped it
+    act: [{ tap: '.order-tabs .tab[data-key="3"]' }, { see: '.order-tabs .tab.active', text: '待收货' }],
+    leads: { see: '.order-list .order-card .oc-state', text: '待收货' },
+  },
+  {
+    page: 'order', tier: 'partner', note: 'paging',
+    setup: ({ db, uid }) => {
+      for (let i = 0; i < 12; i++) addTrade(db, uid, { status: 2 });
+    },
+    query: 'status=-1',
+    shows: { see: '.order-list .order-card:nth-child(10)' },
+    act: [{ scroll: 'end' }],
+    leads: { see: '.order-list .order-card:nth-child(12)' },
+  },
+
+  {
+    // a fixed summary: nothing from the service and no action of its own
+    page: 'pay', tier: 'member',
+    shows: { see: '.pay-sums', text: '订单总额' },
+  },
+
+  {
+    page: 'me_address', tier: 'member',
+    shows: { see: '.addr .addr-receiver', text: '林小美' },
+    act: [{ tap: '.add-addr' }],
+    leads: { page: 'edit_address', see: '#region', text: '东城区' },
+  },
+
+  {
+    page: 'edit_address', tier: 'partner', below: 'me_address',
+    setup: ({ db, uid }) => ({ id: addAddress(db, uid, { receiver: '王小果', address: '天河路1号' }) }),
+    query: (m) => 'id=' + m.id,
+    shows: { see: '#city', text: '广州市' },
+    act: [
+      { see: '.receiver' },
+      { type: '.details', value: '文三路90号' },
+      { tap: '.save-btn' },
+    ],
+    leads: { page: 'me_address', see: '.addr-name', text: '文三路90号' },
+  },
+
+  {
+    page: 'order_detail', tier: 'member',
+    setup: ({ db, uid }) => ({ order: shipped(db, uid) }),
+    query: (m) => `tradeid=${m.order}&order_status=3`,
+    shows: { see: '.dl-name', text: '物流面膜' },
+    act: [{ see: '.dg-state', text: '待收货' }, { tap: '.detail-logistics' }],
+    leads: { page: 'me_wuliu', see: '.wl-step .wl-remark' },
+  },
+
+  {
+    // a view of the parcel: nothing to do on it
+    page: 'logistics', tier: 'member',
+    setup: ({ db, uid }) => ({ order: shipped(db, uid) }),
+    query: (m) => 'order_id=' + m.order,
+    shows: { see: '.lg-step .lg-remark', text: '您的订单已支付' },
+  },
+
+  {
+    page: 'me_wuliu', tier: 'partner',
+    setup: ({ db, uid }) => ({ order: shipped(db, uid) }),
+    query: (m) => 'id=' + m.order,
+    shows: { see: '.wl-step.current .wl-remark' },
+    act: [{ tap: '.wl-guess-list .good-item' }],
+    leads: { page: 'goods', see: '.goods-name' },
+  },
+
+  {
+    page: 'edit_evaluation', tier: 'member',
+    setup: ({ db, uid }) => {
+      const order = shipped(db, uid, '评价面膜');
+      setOrder(db, order, { status: 4 });
+      return { line: orderLineIds(db, order)[0] };
+    },
+    handed: (m) => ({ review_lines: JSON.stringify([{ id: m.line, name: '评价面膜', img: '' }]) }),
+    shows: { see: '.ev-name', text: '评价面膜' },
+    act: [{ type: '.ev-text', value: '质地清爽，补水很足' }, { tap: '.ev-submit' }, { see: '.g-tip', text: '评论成功' }],
+    leads: { page: 'order', see: '.order-tabs .tab.active', text: '全部' },
+  },
+
+  {
+    // the list as the goods screen previews it: nothing to do on it
+    page: 'evaluate', tier: 'member',
+    setup: ({ db }) => reviewed(db),
+    query: (m) => 'id=' + m.id,
+    shows: { see: '.rv-name', text: 'An***a' },
+  },
+
+  {
+    page: 'good_pj_detail', tier: 'visitor', below: 'index',
+    setup: ({ db }) => reviewed(db),
+    query: (m) => 'id=' + m.id,
+    shows: { see: '.rv-text', text: '补水效果很好1' },
+    act: [{ tap: '.pj-back' }],
+    leads: { page: 'index', see: '.home' },
+  },
+
+  {
+    page: 'login', tier: 'guest',
+    shows: { see: '.login-area .send-code' },
+    act: [
+      { type: '.login-area .phone', value: SEEDED.member.mobile },
+      { tap: '.login-area .send-code' },
+      { see: '.g-tip', text: '验证码已发送' },
+      { type: '.login-area .code', value: (c) => c.code(SEEDED.member.mobile) },
+      { tap: '.login-area .login-btn' },
+    ],
+    leads: { page: 'index', see: '.home' },
+  },
+];
