@@ -110,6 +110,22 @@ test.describe('addresses of another scheme in service data', () => {
       if (place.framed) expect(await jspages(page)).toEqual([]);
     });
 
+    test(`lead nowhere in ${place.where}: the grid of the earlier home screen, plain links there`, async ({ page }) => {
+      const { opened, screen } = await start(page, place, 'index_old');
+      const cells = screen.locator('.old-grid-item');
+      await expect(cells).toHaveCount(PROBES.length);
+      const before = page.url();
+      for (const cell of await cells.all()) {
+        expect(await cell.getAttribute('href')).toBeNull();
+        expect(await cell.locator('img').getAttribute('src')).toBe('');
+        await cell.tap();
+      }
+      await expect(cells.first()).toBeVisible();
+      expect(page.url()).toBe(before);
+      expect(opened).toEqual([]);
+      if (place.framed) expect(await jspages(page)).toEqual([]);
+    });
+
     test(`lead nowhere in ${place.where}: links of a goods description`, async ({ page }) => {
       const { goodsId } = addGoods(db());
       setGoods(db(), goodsId, { content: PROBES.map((href, i) => `<p><a href="${href}">链接${i}</a></p>`).join('') });

@@ -20,10 +20,15 @@ import { commentRoutes } from './resources/comments.ts';
 import { orderDetailRoutes } from './resources/order-detail.ts';
 import { homeRoutes } from './resources/home.ts';
 import { categoryRoutes } from './resources/categories.ts';
+import { browseRoutes } from './resources/browse.ts';
+import { brandRoutes } from './resources/brands.ts';
 import { payRoutes, registerPayNotify } from './resources/pay.ts';
+import { registerGroupQr, tierRoutes } from './resources/tiers.ts';
+import { couponRoutes } from './resources/coupon.ts';
 import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
 import { registerShell } from './shell.ts';
+import { registerMedia } from './media.ts';
 import type { Settings } from './settings.ts';
 import { consoleLog } from './log.ts';
 
@@ -31,6 +36,8 @@ export const routes: Route[] = [
   ...userRoutes, ...cartRoutes, ...homeRoutes, ...categoryRoutes, ...goodsRoutes, ...commentRoutes,
   ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes, ...payRoutes,
   ...orderDetailRoutes,
+  ...browseRoutes, ...brandRoutes,
+  ...tierRoutes, ...couponRoutes,
 ];
 
 export interface Service {
@@ -51,11 +58,13 @@ export async function buildService(settings: Settings): Promise<Service> {
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);
+  registerGroupQr(app, db);
   registerDeployments(app, settings);
   registerWechat(app, db, settings);
   registerPayNotify(app, db, settings);
   registerWxSim(app, db, settings);
   registerShell(app);
+  registerMedia(app, settings);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -291,6 +291,24 @@ export const reviewsOf = (db: DB, lineId: number): Array<{ content: string; imgs
 export const ordersOf = (db: DB, userId: number): number[] =>
   (db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').all(userId) as Array<{ id: number }>).map((o) => o.id);
 
+/** A topic or an activity of the shop with these goods; returns its id. */
+export function addCollection(db: DB, kind: 'topic' | 'activity', name: string, goodsIds: number[] = []): number {
+  const id = ++next;
+  db.prepare('INSERT INTO collections (id, kind, name) VALUES (?, ?, ?)').run(id, kind, name);
+  for (const g of goodsIds) db.prepare('INSERT INTO collection_goods (collection_id, goods_id) VALUES (?, ?)').run(id, g);
+  return id;
+}
+
+/** The user follows no brand. */
+export function clearFollows(db: DB, userId: number): void {
+  db.prepare('DELETE FROM brand_favors WHERE user_id = ?').run(userId);
+}
+
+/** Unlocks a zone for the user (with the day its free goods were taken, in seconds, or none). */
+export function unlockZone(db: DB, userId: number, zoneId: number, fetchedAt: number | null = null): void {
+  db.prepare('INSERT OR REPLACE INTO zone_members (user_id, zone_id, fetched_at) VALUES (?, ?, ?)').run(userId, zoneId, fetchedAt);
+}
+
 export interface GridSpec {
   type: number;
   target_id?: number;

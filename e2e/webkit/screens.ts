@@ -5,7 +5,9 @@
 import type { DB } from '../../server/db/index.ts';
 import {
   addAddress, addCartLine, addGoods, addTrade, addUser, orderLineIds, setOrder, setOrderLine, setReviews, setUser, WELCOMED,
+  clearFollows,
 } from '../../server/test-fixtures.ts';
+import { LONG_LIST_BRAND } from '../../server/db/seed/browse.ts';
 
 /** Who is logged in: one of the seeded accounts, or nobody. */
 export type Tier = 'visitor' | 'member' | 'partner' | 'guest';
@@ -280,5 +282,212 @@ export const entries: Entry[] = [
       { tap: '.login-area .login-btn' },
     ],
     leads: { page: 'index', see: '.home' },
+  },
+
+  /* ---------- finding goods ---------- */
+
+  {
+    page: 'reclassify', tier: 'member',
+    shows: { see: '.cat-item.active', text: '面膜' },
+    act: [{ tap: '.se-item .se-pic' }],
+    leads: { page: 'normal_goods', see: '.goods-list .good-item .name' },
+  },
+  {
+    page: 'normal_goods', tier: 'member',
+    query: `id=${LONG_LIST_BRAND}&name=水漾集`,
+    shows: { see: '.goods-list .good-item:nth-child(10)' },
+    act: [{ scroll: 'end' }],
+    leads: { see: '.goods-list .good-item:nth-child(20)' },
+  },
+  {
+    page: 'category', tier: 'visitor',
+    query: 'id=102',
+    shows: { see: '.cat-tabs .tab.active', text: '精华' },
+    act: [{ tap: '.goods-list:not(.hide) .good-item' }],
+    leads: { page: 'goods', see: '.goods-name' },
+  },
+  {
+    page: 'search_list', tier: 'member',
+    query: 'keyword=' + encodeURIComponent('补水'),
+    shows: { see: '.goods-list .good-item .name', text: '补水' },
+    act: [{ tap: '.goods-list .good-item' }],
+    leads: { page: 'goods', see: '.goods-name' },
+  },
+  {
+    page: 'search', tier: 'member',
+    shows: { see: '.hot-word', text: '补水' },
+    act: [{ tap: '.hot-word' }],
+    leads: { page: 'search_result', see: '.hit .hit-name' },
+  },
+  {
+    page: 'search_result', tier: 'partner',
+    query: 'key=' + encodeURIComponent('补水'),
+    shows: { see: '.hit .hit-comment', text: '人点评' },
+    act: [{ tap: '.hit' }],
+    leads: { page: 'search_goods', see: '.entry-name' },
+  },
+  {
+    page: 'search_goods', tier: 'member',
+    query: 'id=1',
+    shows: { see: '.entry-name', text: '补水面膜' },
+    act: [{ tap: '.ing-tab[data-pane="safety"]' }],
+    leads: { see: '.ing-pane[data-pane="safety"] .facts' },
+  },
+
+  /* ---------- brands ---------- */
+
+  {
+    page: 'brand_shop', tier: 'member',
+    setup: ({ db, uid }) => clearFollows(db, uid),
+    query: 'id=4',
+    shows: { see: '.shop-name', text: '雪肌源' },
+    act: [{ tap: '.follow' }],
+    leads: { see: '.followed', text: '已关注' },
+  },
+  {
+    page: 'favor_brand', tier: 'member',
+    shows: { see: '.favor-row .favor-name' },
+    act: [{ tap: '.favor-row' }],
+    leads: { page: 'brand_shop', see: '.shop-name' },
+  },
+  {
+    page: 'brand', tier: 'visitor',
+    query: 'id=1',
+    shows: { see: '.brand-card .bc-num', text: '件商品' },
+    act: [{ tap: '.brand-card' }],
+    leads: { page: 'brand_shop', see: '.shop-name' },
+  },
+  {
+    page: 'area_brand', tier: 'member',
+    query: 'id=1',
+    shows: { see: '.zone-title', text: '海外馆' },
+    act: [{ tap: '.tab-brands' }],
+    leads: { see: '.brand-card .bc-counts', text: '会员' },
+  },
+  {
+    page: 'brand_goods', tier: 'member',
+    query: 'id=4',
+    shows: { see: '.old-buy:not(.hide)', text: '立即购买' },
+    act: [{ tap: '.old-buy:not(.hide)' }],
+    leads: { see: '.g-tip', text: '暂时无货' },
+  },
+
+  /* ---------- zones and lists ---------- */
+
+  {
+    // a zone the member has unlocked: no popup over it (the lock is the Chromium tests')
+    page: 'area', tier: 'member',
+    query: 'id=1',
+    shows: { see: '.area-name', text: '海外馆' },
+    act: [{ tap: '.area-tags .tag-chip:nth-child(2)' }],
+    leads: { see: '.area-tags .tag-chip.active', text: '补水保湿' },
+  },
+  {
+    page: 'member_area', tier: 'member',
+    shows: { see: '.fetch-row .fetch-open', text: '开启权限' },
+    act: [{ tap: '.special-list .zone-good .pic' }],
+    leads: { page: 'goods', see: '.goods-name' },
+  },
+  {
+    page: 'f2c', tier: 'visitor',
+    shows: { see: '.f2c-zone .f2c-title', text: '专区徽章' },
+    act: [{ tap: '.f2c-join' }],
+    leads: { page: 'brand', see: '.brand-card' },
+  },
+  {
+    page: 'topic', tier: 'member',
+    query: 'id=1&name=' + encodeURIComponent('成分党专题'),
+    shows: { see: '.goods-list .good-item .name' },
+    act: [{ tap: '.goods-list .good-item' }],
+    leads: { page: 'goods', see: '.goods-name' },
+  },
+  {
+    page: 'activity', tier: 'visitor',
+    query: 'id=101',
+    shows: { see: '.goods-list .good-item .price' },
+    act: [{ tap: '.goods-list .good-item' }],
+    leads: { page: 'goods', see: '.goods-name' },
+  },
+  {
+    page: 'index_old', tier: 'partner',
+    setup: welcomed,
+    shows: { see: '.counters .c-can' },
+    act: [{ tap: '.old-goods .zone-good .pic' }],
+    leads: { page: 'goods', see: '.goods-name' },
+  },
+
+  // the tiers
+  {
+    page: 'daily_receipt', tier: 'member',
+    shows: { see: '.free-list .s-good-item .top-badge', text: 'TOP1' },
+    act: [{ tap: '.free-list .s-good-item .buy' }],
+    leads: { see: '.g-tip', text: '已加入购物车' },
+  },
+
+  {
+    page: 'today_free', tier: 'member',
+    shows: { see: '.zone-name', text: '工厂馆' },
+    act: [{ tap: '.cart-line .tick' }, { tap: '.go-checkout' }],
+    leads: { page: 'preorder', see: '.pre-line-name' },
+  },
+
+  {
+    page: 'special_goods', tier: 'member', query: 'level=2',
+    shows: { see: '.gifts .gene-gift', text: '基因检测礼包' },
+    act: [{ tap: '.gene-gift' }, { tap: '.pay-btn' }],
+    leads: { page: 'preorder', see: '.pre-line-name', text: '尊享官年卡' },
+  },
+
+  {
+    page: 'became_member', tier: 'visitor',
+    shows: { see: '.pkg-item .pkg-name', text: '体验官年卡' },
+    // the first gift box is chosen at the start
+    act: [{ tap: '.pay-btn' }],
+    leads: { page: 'edit_address', see: '.save-btn', text: '付款升级' },
+  },
+
+  {
+    page: 'card_interest', tier: 'partner',
+    shows: { see: '.vip-name', text: '尊享官阿果' },
+    act: [{ tap: '.recharge-btn' }],
+    leads: { page: 'became_member', see: '.pkg-item' },
+  },
+
+  {
+    page: 'main_grzx', tier: 'member',
+    shows: { see: '.tier-label', text: '体验官' },
+    act: [{ tap: '.code-entry' }],
+    leads: { page: 'me_code', see: '.poster-name', text: '体验官小美' },
+  },
+
+  {
+    page: 'grxx', tier: 'member',
+    shows: { see: '.nickname', text: '体验官小美' },
+    act: [{ tap: '.info-row[data-params="from=wechat"]' }],
+    leads: { page: 'set_info', see: '.wechat-row' },
+  },
+
+  {
+    page: 'set_info', tier: 'member', below: 'grxx', query: 'from=nickname',
+    shows: { see: '.nickname-row' },
+    act: [{ type: '.nickname-input', value: '小美的新名字' }, { tap: '.set-ok' }],
+    leads: { page: 'grxx', see: '.nickname', text: '小美的新名字' },
+  },
+
+  {
+    page: 'me_code', tier: 'guest', query: 'inviter=3',
+    shows: { see: '.poster-pic' },
+  },
+
+  {
+    page: 'group_code', tier: 'visitor',
+    shows: { see: '.group-qr' },
+  },
+
+  {
+    page: 'me_coupon', tier: 'member', query: 'from=preorder&goods_amount=50',
+    shows: { see: '.coupon .coupon-cond', text: '无门槛使用券' },
+    act: [{ tap: '.coupon[data-flag="99"]' }],
+    leads: { see: '.g-tip', text: '金额不足99，无法使用此优惠券' },
   },
 ];

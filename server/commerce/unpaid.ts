@@ -3,6 +3,7 @@
 // a goods sold out. Every call looks for trades that are due first (at most once a second).
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db/index.ts';
+import { releasePickups } from './pickups.ts';
 
 export interface UnpaidSettings {
   /** Seconds from the confirm until an unpaid trade is cancelled. */
@@ -12,7 +13,10 @@ export interface UnpaidSettings {
 
 export const DEFAULT_CANCEL_AFTER = 30 * 60;
 
-/** Cancels an unpaid trade: its orders too, its pieces back in stock, its coupon usable again, its payment attempts closed. */
+/**
+ * Cancels an unpaid trade: its orders too, its pieces back in stock, its coupon and its
+ * pickups usable again, its payment attempts closed.
+ */
 export function cancelTrade(db: DB, tradeId: number): void {
   const t = db.prepare('SELECT status, coupon_id FROM trades WHERE id = ?').get(tradeId) as { status: number; coupon_id: number | null } | undefined;
   if (!t || t.status !== 0) return;
@@ -25,6 +29,7 @@ export function cancelTrade(db: DB, tradeId: number): void {
   ).run(tradeId, tradeId);
   if (t.coupon_id !== null) db.prepare('UPDATE coupons SET status = 0 WHERE id = ?').run(t.coupon_id);
   db.prepare('UPDATE payments SET status = 2 WHERE trade_id = ? AND status = 0').run(tradeId);
+  releasePickups(db, tradeId);
 }
 
 /** Cancels every unpaid trade whose time is up; returns how many. */

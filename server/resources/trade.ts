@@ -83,7 +83,7 @@ export const tradeRoutes: Route[] = [
       const t = ownTrade(db, user.id, path.id);
       if (t.status === 2) refuse('订单已支付，无法取消');
       if (t.status === 1) refuse('订单已取消');
-      // the reserved pieces and the coupon are free again
+      // the reserved pieces, the coupon and the pickups are free again
       cancelTrade(db, t.id);
       return tradeEntry(db, ownTrade(db, user.id, t.id));
     },

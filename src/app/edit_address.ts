@@ -12,8 +12,8 @@ import { callAPI, callName } from '../base/net';
 import { asFlag, asText, readInputs, targets } from '../base/screen';
 import { onTap } from '../base/tap';
 import { afterTip, errorTip, showTip } from '../base/ui';
-import { backPage, gotoPage } from '../base/bridge';
-import { payTrade } from '../comp/payment';
+import { backPage } from '../base/bridge';
+import { buyPackage } from '../comp/package-purchase';
 import { init as initRegions, setPreset } from '../comp/address';
 import { addressProblem, trimmed, type AddressFields } from '../comp/address-check';
 
@@ -126,23 +126,8 @@ boot(({ params }) => {
     }
   }
 
-  /** The member package for a user who had no address: a pre-order of it, its confirm, then payment. */
+  /** The member package for a user who had no address: bought once the address is there. */
   function buyMembershipPackage(modelId: string): void {
-    callAPI({
-      api: 'preorder/goods',
-      data: { num: 1, goodsmodel_ids: modelId, type: 1 },
-      success: () =>
-        callAPI({
-          api: 'preorder/confirm',
-          success: (r) => payMembershipPackage(String(r.id)),
-        }),
-    });
-  }
-
-  /** Payment of the package's trade; once paid, the daily receipt tells whether the tier rose. */
-  function payMembershipPackage(tradeId: string): void {
-    const land = (): void => gotoPage('daily_receipt', { status: '2', payId: tradeId }, true);
-    // in WeChat's browser the success tip is read before the next screen takes this one's place
-    payTrade(tradeId, { app: land, browser: () => afterTip(land) });
+    buyPackage(modelId, { preorderType: 1 });
   }
 });

@@ -183,6 +183,7 @@ describe('call names with parts', () => {
     ['a "/" that would name another call', callName('goods/:id', '1/../users'), 'goods/1%2F..%2Fusers'],
     ['"?" and "#"', callName('address/:id', '3?x=1#y'), 'address/3%3Fx%3D1%23y'],
     ['a part in the middle', callName('pay/:id/wx/android', 42), 'pay/42/wx/android'],
+    ['a keyword of free text', callName('goods/search/*keyword', '补水 a/b?c#d%'), 'goods/search/%E8%A1%A5%E6%B0%B4%20a%2Fb%3Fc%23d%25'],
   ])('%s', (_name, built, name) => {
     expect(built).toBe(name);
   });

@@ -61,3 +61,15 @@ export function gridTarget(item: GridItem, level: number): Target | null {
 /** The link attributes of a target, for markup (values escaped by the caller's template). */
 export const linkData = (t: Target | null): { cls: string; page: string; params: string } =>
   t ? { cls: 'g-link-t', page: t.page, params: t.params } : { cls: '', page: '', params: '' };
+
+/** The earlier home screen's banners: only types 1 to 7 lead anywhere, whatever the tier. */
+export function earlierBannerTarget(type: number, targetId: number | string): Target | null {
+  const t = Number(type);
+  return t >= 1 && t <= 7 ? { page: BANNER_PAGES[t], params: 'id=' + targetId } : null;
+}
+
+/** A target as a plain document address that the web view follows itself; none for what may not be followed. */
+export function documentHref(t: Target): string {
+  if (t.page === 'url') return webAddress(t.params) ?? '';
+  return isPageId(t.page) ? t.page + '.html' + (t.params ? '?' + t.params : '') : '';
+}
