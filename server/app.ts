@@ -6,6 +6,8 @@ import { registerCalls, type Route } from './api/router.ts';
 import { registerUpload } from './upload.ts';
 import { registerImages } from './images.ts';
 import { registerDeployments } from './deployments.ts';
+import { registerSecurityHeaders } from './headers.ts';
+import { registerUnpaidExpiry } from './commerce/unpaid.ts';
 import { userRoutes } from './resources/users.ts';
 import { cartRoutes } from './resources/cart.ts';
 import { regionRoutes } from './resources/region.ts';
@@ -55,6 +57,8 @@ export async function buildService(settings: Settings): Promise<Service> {
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: consoleLog() },
     trustProxy: false,
   });
+  registerSecurityHeaders(app, settings);
+  registerUnpaidExpiry(app, db, settings);
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);

@@ -6,6 +6,7 @@ import type { DB } from '../db/index.ts';
 import { rows } from '../db/index.ts';
 import type { UserRow } from '../auth.ts';
 import { zoneUnlocked } from '../resources/browse-read.ts';
+import { currentTier } from './tier.ts';
 import {
   balanceOf, blockers, causeOf, cardNumberValid, incomeParts, outcome, WAIT_SECONDS,
   type Balance, type Blocker, type Cause, type Level, type Relation,
@@ -151,7 +152,11 @@ export function frozenOf(db: DB, userId: number, zone?: number): FrozenEntry[] {
 export function settleIncome(db: DB, userIds: number[], now: number): void {
   const close = db.prepare(`UPDATE incomes SET state = ?, cause = NULL, closed_at = ? WHERE id = ? AND state = ${FROZEN}`);
   const setCause = db.prepare('UPDATE incomes SET cause = ? WHERE id = ?');
+  const tierOf = db.prepare('SELECT id, level, level_expired, can_receive FROM users WHERE id = ?');
   for (const userId of new Set(userIds)) {
+    // the tier as it holds now: one that has ended is a visitor's again
+    const u = tierOf.get(userId) as Parameters<typeof currentTier>[1] | undefined;
+    if (u) currentTier(db, u, now);
     for (const e of frozenOf(db, userId)) {
       const out = outcome(e.created_at, e.blockers, now, e.cause);
       if (out === 'released') close.run(THAWED, now, e.id);

@@ -242,6 +242,13 @@ describe('the income screens\' calls', () => {
     expect((await kit.call('user/my-win', {}, { method: 'post', token: m.token })).inactive).toBe(0);
   });
 
+  test('a member whose tier has ended earns as a visitor: the share waits for the member tier again', async () => {
+    const m = person(1);
+    setUser(db(), m.id, { level_expired: now() - 1 });
+    buys(person(1, m), 10000);
+    expect((await get(m, 'user/inactive')).area).toMatchObject([{ area_id: 2, amount: 20, status: 1 }]);
+  });
+
   test('a zone\'s income waits for its unlocking (status 3): by the shop\'s grant, or by an order of the earner in it', async () => {
     const m = person(1);
     const f = person(1, m);
