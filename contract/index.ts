@@ -8,10 +8,11 @@ import { userCalls } from './users.ts';
 import { catalogueCalls } from './catalogue.ts';
 import { commerceCalls } from './commerce.ts';
 import { tierCalls } from './tiers.ts';
+import { earningsCalls } from './earnings.ts';
 import { followUpCalls } from './follow-up.ts';
 import { browseCalls } from './browse.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, browseCalls, tierCalls);
+export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, browseCalls, tierCalls, earningsCalls);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -36,3 +37,6 @@ export type {
   ListGoods, CatalogueHit, ZoneBrand, BrandShop, FollowedBrand, ZoneDetail, Tribe,
 } from './browse.ts';
 export type { ReceiveReply, TodayFreeGoods } from './tiers.ts';
+export type {
+  IncomeEntry, FrozenEntry, FrozenZone, BankCard, Withdrawal, Growth, ReferralGroup, VisitorEntry, RankEntry, OwnRank,
+} from './earnings.ts';

@@ -6,6 +6,8 @@ import { registerCalls, type Route } from './api/router.ts';
 import { registerUpload } from './upload.ts';
 import { registerImages } from './images.ts';
 import { registerDeployments } from './deployments.ts';
+import { registerSecurityHeaders } from './headers.ts';
+import { registerUnpaidExpiry } from './commerce/unpaid.ts';
 import { userRoutes } from './resources/users.ts';
 import { cartRoutes } from './resources/cart.ts';
 import { regionRoutes } from './resources/region.ts';
@@ -23,6 +25,9 @@ import { brandRoutes } from './resources/brands.ts';
 import { payRoutes, registerPayNotify } from './resources/pay.ts';
 import { registerGroupQr, tierRoutes } from './resources/tiers.ts';
 import { couponRoutes } from './resources/coupon.ts';
+import { incomeRoutes } from './resources/income.ts';
+import { withdrawRoutes } from './resources/withdraw.ts';
+import { influenceRoutes } from './resources/influence.ts';
 import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
 import { registerShell } from './shell.ts';
@@ -36,6 +41,7 @@ export const routes: Route[] = [
   ...orderDetailRoutes,
   ...browseRoutes, ...brandRoutes,
   ...tierRoutes, ...couponRoutes,
+  ...incomeRoutes, ...withdrawRoutes, ...influenceRoutes,
 ];
 
 export interface Service {
@@ -51,6 +57,8 @@ export async function buildService(settings: Settings): Promise<Service> {
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: consoleLog() },
     trustProxy: false,
   });
+  registerSecurityHeaders(app, settings);
+  registerUnpaidExpiry(app, db, settings);
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Settings } from './settings.ts';
+import { publicOrigin } from './public-origin.ts';
 
 export const DEPLOYMENTS = {
   h5: { platform: 'h5', isWxBrowser: false },
@@ -14,8 +15,6 @@ export const DEPLOYMENTS = {
 } as const;
 
 export type Deployment = keyof typeof DEPLOYMENTS;
-
-export const origin = (req: FastifyRequest): string => `${req.protocol}://${req.host}`;
 
 export function deploymentRecord(name: Deployment, base: string, settings: Settings): Record<string, unknown> {
   return {
@@ -65,11 +64,12 @@ export function registerDeployments(app: FastifyInstance, settings: Settings): v
   const names = Object.keys(DEPLOYMENTS) as Deployment[];
   for (const name of names) {
     app.get(`/${name}/base/config.js`, (req, reply) => {
+      const base = publicOrigin(app, settings);
       const served: Deployment = name === 'h5' && isWeChatBrowser(req) ? 'wx' : name;
-      const rec = JSON.stringify(deploymentRecord(served, origin(req), settings)).replace(/</g, '\\u003c');
+      const rec = JSON.stringify(deploymentRecord(served, base, settings)).replace(/</g, '\\u003c');
       reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'User-Agent, Cookie');
       if (name === 'wx') reply.header('Set-Cookie', `${WX_MARK}=1; Path=/; SameSite=Lax`);
-      return `window.APP_CONFIG = ${rec};\n` + documentStart(served, origin(req));
+      return `window.APP_CONFIG = ${rec};\n` + documentStart(served, base);
     });
   }
   if (existsSync(settings.distDir)) {

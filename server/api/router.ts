@@ -11,6 +11,7 @@ import type { DB } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { ApiError, LOGIN_REQUIRED } from './errors.ts';
 import { userForToken, type UserRow } from '../auth.ts';
+import { publicOrigin } from '../public-origin.ts';
 
 export interface CallContext<D> {
   db: DB;
@@ -21,11 +22,15 @@ export interface CallContext<D> {
   path: Record<string, number>;
   /** Texts taken from the call name ("*keyword"), each one decoded path segment. */
   words: Record<string, string>;
-  /** Scheme and host the call came to, for addresses the reply hands out. */
+  /** The service's public origin, for addresses the reply hands out. */
   origin: string;
   settings: Settings;
   now: number;
   isApp: boolean;
+  /** The caller's network address, for the limits on abuse. */
+  client: string;
+  /** The login token the call carried, for logging out; never stored or logged. */
+  token: string | undefined;
 }
 
 export interface AuthedContext<D> extends CallContext<D> {
@@ -102,9 +107,13 @@ function match(c: Compiled, parts: string[]): Matched | null {
   const m: Matched = { path: {}, words: {} };
   for (let i = 0; i < parts.length; i++) {
     const seg = c.segments[i];
-    if (seg.startsWith(':')) {
-      if (!/^\d{1,15}$/.test(parts[i]) || Number(parts[i]) < 1) return null;
-      m.path[seg.slice(1)] = Number(parts[i]);
+    // a number may also end a segment after fixed text ("inactive-detail?area_id=:id")
+    const at = seg.indexOf(':');
+    if (at >= 0) {
+      const prefix = seg.slice(0, at);
+      const value = parts[i].slice(prefix.length);
+      if (!parts[i].startsWith(prefix) || !/^\d{1,15}$/.test(value) || Number(value) < 1) return null;
+      m.path[seg.slice(at + 1)] = Number(value);
     } else if (seg.startsWith('*')) {
       const word = decoded(parts[i]);
       if (word === null) return null;
@@ -183,8 +192,8 @@ export function registerCalls(app: FastifyInstance, db: DB, settings: Settings, 
       data = parsed.data;
     }
     const ctx = {
-      db, data, user, path: found.m.path, words: found.m.words, origin: `${req.protocol}://${req.host}`,
-      settings, now, isApp: String(req.headers.isapp ?? '0') === '1',
+      db, data, user, path: found.m.path, words: found.m.words, origin: publicOrigin(app, settings),
+      settings, now, isApp: String(req.headers.isapp ?? '0') === '1', client: req.ip, token: req.headers.authorization,
     };
     try {
       const result = db.transaction(() => r.handle(ctx as AuthedContext<unknown>))();

@@ -1,7 +1,9 @@
 // What a payment notification does, whichever channel it came through: the trade becomes
 // paid exactly once, its orders wait for shipment, and a membership package raises the tier.
 import type { DB } from '../db/index.ts';
+import { currentTier } from './tier.ts';
 import { receivePickups } from './pickups.ts';
+import { recordTradeIncome } from './ledger.ts';
 
 const YEAR = 365 * 86400;
 /** Free pickups of a membership year. */
@@ -28,7 +30,8 @@ export function markTradePaid(db: DB, tradeId: number, now: number): boolean {
     .get(tradeId) as { level: number | null };
   const level = pkg.level ?? 0;
   if (level > 0) {
-    const user = db.prepare('SELECT level, level_expired FROM users WHERE id = ?').get(trade.user_id) as { level: number; level_expired: number };
+    const user = currentTier(db, db.prepare('SELECT id, level, level_expired, can_receive FROM users WHERE id = ?').get(trade.user_id) as
+      { id: number; level: 0 | 1 | 2; level_expired: number; can_receive: number }, now);
     const from = Math.max(now, user.level_expired);
     if (level > user.level) {
       // a new period begins with its year of pickups
@@ -43,5 +46,6 @@ export function markTradePaid(db: DB, tradeId: number, now: number): boolean {
       db.prepare('UPDATE users SET total = total + ?, remaining = remaining + ? WHERE id = ?').run(PERIOD_PICKUPS, PERIOD_PICKUPS, trade.user_id);
     }
   }
+  recordTradeIncome(db, tradeId, now);
   return true;
 }

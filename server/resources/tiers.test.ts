@@ -6,7 +6,7 @@ import { addAddress, addCartLine, addCoupon, addGoods, addUser, setUser } from '
 import { markTradePaid } from '../commerce/payment.ts';
 import { SHOP_BRAND } from '../db/seed/tiers.ts';
 
-const kit = serviceKit();
+const kit = serviceKit({ publicOrigin: 'https://shop.example' });
 const db = () => kit.service.db;
 const now = () => kit.service.settings.now();
 const DAY = 86400;
@@ -218,7 +218,7 @@ describe('promotion poster and fan group', () => {
     }
     const pic = jpeg.decode(Buffer.from(r.url as string, 'base64'), { useTArray: true });
     const code = jsQR(new Uint8ClampedArray(pic.data.buffer, pic.data.byteOffset, pic.data.length), pic.width, pic.height);
-    expect(code?.data).toBe('http://localhost:80/h5/index.html?inviter=2');
+    expect(code?.data).toBe('https://shop.example/h5/index.html?inviter=2'); // the public origin, not the Host of the call
   });
 
   test.each(['', 'abc', '999999'])('a poster of nobody (%j) is refused', async (uid) => {

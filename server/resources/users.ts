@@ -3,8 +3,9 @@
 import { route, type Route } from '../api/router.ts';
 import { ApiError, refuse } from '../api/errors.ts';
 import type { UserRecord } from '../../contract/index.ts';
-import { issueToken, sha256, type UserRow } from '../auth.ts';
+import { endSession, issueToken, sha256, type UserRow } from '../auth.ts';
 import { sendCode, useCode } from '../sms.ts';
+import { currentTier } from '../commerce/tier.ts';
 import type { DB } from '../db/index.ts';
 import { pickupsLeft } from '../commerce/pickups.ts';
 
@@ -62,7 +63,7 @@ export function takeReferee(db: DB, user: UserRow, referee: number | null): void
   }
 }
 
-const loggedIn = (db: DB, u: UserRow, now: number) => ({ token: issueToken(db, u.id, now), user: userRecord(db, u, now) });
+const loggedIn = (db: DB, u: UserRow, now: number) => ({ token: issueToken(db, u.id, now), user: userRecord(db, currentTier(db, u, now), now) });
 
 const phoneNickname = (m: string): string => '果友' + m.slice(-4);
 
@@ -88,11 +89,11 @@ export function userForWechat(db: DB, wx: { openid: string; unionid?: string; ni
 
 export const userRoutes: Route[] = [
   route('users/code', 'post', {
-    handle: ({ db, data, settings, now }) => {
+    handle: ({ db, data, settings, now, client }) => {
       const known = userByMobile(db, data.mobile);
       if (data.isset === '1' && !known) refuse('该手机号尚未注册，请先注册');
       if (data.isset === '0' && known) refuse('此手机号已注册，如忘记密码，请重置');
-      sendCode(db, settings, data.mobile, now);
+      sendCode(db, settings, data.mobile, client, now);
     },
   }),
 
@@ -134,6 +135,10 @@ export const userRoutes: Route[] = [
       if (bad) return bad;
       db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(data.external_uid, user.id);
     },
+  }),
+
+  route('users/logout', 'post', {
+    handle: ({ db, token }) => endSession(db, token),
   }),
 
   route('system/reviewing', 'get', {

@@ -25,6 +25,7 @@ boot(({ params }) => {
     id: asText(), from: asText(), id_128: asText(), showReturn: asFlag, update_address_times: asText(),
   });
   const el = targets('edit_address', {
+    form: ['.addr-form', HTMLFormElement],
     save: ['.save-btn', HTMLButtonElement],
     province: ['#province', HTMLSelectElement],
     city: ['#city', HTMLSelectElement],
@@ -47,6 +48,8 @@ boot(({ params }) => {
   if (id) loadAddress();
   else initRegions(lists);
 
+  // the Enter key saves nothing: only the save control does, with its checks
+  el.form.addEventListener('submit', (e) => e.preventDefault());
   // the shell keeps each screen in a web view of its own: going back is the bridge's job
   onTap(el.returnBtn, () => backPage());
   onTap(saveBtn, save);

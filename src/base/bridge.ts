@@ -2,6 +2,7 @@
 // In a plain browser the same operations fall back to documents, history and title.
 import { isApp } from './config';
 import { storage } from './storage';
+import { isPageId, webAddress } from './urls';
 
 export type Params = Record<string, string>;
 export type ParamInput = string | Record<string, string | number | boolean | null | undefined> | null | undefined;
@@ -84,8 +85,14 @@ function emptyForLeaving(): void {
   }, RESTORE_MS);
 }
 
+/**
+ * Opens the screen of a page id, or with page id `url` the outside web address in `params`.
+ * Anything else (an address of another scheme, a page id that is not a plain name) leads
+ * nowhere: the screen stays as it is.
+ */
 export function gotoPage(page: string, params?: ParamInput, replace?: unknown): void {
   let query = toQuery(params);
+  if (page === 'url' ? webAddress(query) === null : !isPageId(page)) return;
   let target = page;
   if (!isBuilt(page)) {
     // never a host's error page: our own page says that this one is not open yet (and keeps
