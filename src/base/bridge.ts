@@ -121,21 +121,28 @@ export function backPage(data?: unknown): void {
 /** How long a back step that found nothing below leaves the screen standing. */
 export const NOTHING_BELOW_MS = 600;
 
-const fromThisShop = (address: string): boolean => {
+/**
+ * Whether a screen of the shop was shown before this one in this tab (the tab's session store
+ * remembers it; the documents send no referrer). Unknown without a session store: then yes.
+ */
+const SHOWN_KEY = 'gqw_screen_shown';
+const shownBefore: boolean = (() => {
   try {
-    return address !== '' && new URL(address).origin === window.location.origin;
+    const before = sessionStorage.getItem(SHOWN_KEY) !== null;
+    sessionStorage.setItem(SHOWN_KEY, '1');
+    return before;
   } catch {
-    return false;
+    return true;
   }
-};
+})();
 
 /**
- * Goes back to the screen below; when there is none (a screen opened first, or reached from
- * outside the shop), the home screen takes this one's place.
+ * Goes back to the screen below; when there is none (a screen opened first in its tab, or
+ * reached from outside the shop), the home screen takes this one's place.
  */
 export function backOrHome(): void {
   const home = (): void => gotoPage('index', '', true);
-  if (!isApp() && !fromThisShop(document.referrer)) {
+  if (!isApp() && !shownBefore) {
     home();
     return;
   }
