@@ -117,12 +117,16 @@ async function runEntry(d: WebDriver, e: Entry): Promise<void> {
     const made = e.setup?.({ db: demo.service.db, uid }) ?? {};
     const ctx: RunContext = { made, code: (m) => demo.code(m) };
     const handed = e.handed?.(made) ?? {};
-    if (uid || Object.keys(handed).length) {
+    {
       // the login a screen finds stored, and what an earlier screen left, set on the origin
-      // before the screen opens
+      // before the screen opens; nothing else: a port used again keeps an earlier entry's
+      // store, and cookies (the simulated WeChat browser's mark) know no ports
+      await d.manage().deleteAllCookies();
       await d.get(`${proxy.base}/${deployment}/base/config.js`);
       await d.executeScript(
         `const [token, uid, openId, handed] = arguments;
+         localStorage.clear();
+         sessionStorage.clear();
          if (token) { localStorage.setItem('token', token); localStorage.setItem('uid', uid); }
          if (openId) localStorage.setItem('open_id', openId);
          for (const [k, v] of Object.entries(handed)) sessionStorage.setItem(k, v);`,
