@@ -8,8 +8,9 @@ import { userCalls } from './users.ts';
 import { catalogueCalls } from './catalogue.ts';
 import { commerceCalls } from './commerce.ts';
 import { followUpCalls } from './follow-up.ts';
+import { contentCalls } from './content.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls);
+export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, contentCalls);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -30,3 +31,6 @@ export type {
   CartLine, Coupon, AddressRecord, PreorderReply, OrderLine, OrderEntry, TradeEntry,
 } from './commerce.ts';
 export type { DetailLine, OrderDetail, TradeDetail, ExpressReply } from './follow-up.ts';
+export type {
+  MaskGoods, MaskBanner, Ingredient, IngredientDetail, GoodsWithIngredient, IngredientComment, StreamEntry, StreamDetail, Article,
+} from './content.ts';

@@ -19,6 +19,9 @@ import { orderDetailRoutes } from './resources/order-detail.ts';
 import { homeRoutes } from './resources/home.ts';
 import { categoryRoutes } from './resources/categories.ts';
 import { payRoutes, registerPayNotify } from './resources/pay.ts';
+import { maskWorldRoutes } from './resources/mask-world.ts';
+import { compositionRoutes } from './resources/compositions.ts';
+import { articleRoutes } from './resources/articles.ts';
 import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
 import { registerShell } from './shell.ts';
@@ -29,6 +32,7 @@ export const routes: Route[] = [
   ...userRoutes, ...cartRoutes, ...homeRoutes, ...categoryRoutes, ...goodsRoutes, ...commentRoutes,
   ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes, ...payRoutes,
   ...orderDetailRoutes,
+  ...maskWorldRoutes, ...compositionRoutes, ...articleRoutes,
 ];
 
 export interface Service {

@@ -24,6 +24,9 @@ const SIZES: Record<string, [number, number]> = {
   notice: [600, 800],
   category: [200, 200],
   gift: [600, 800],
+  cover: [750, 400],
+  article: [690, 400],
+  qa: [750, 1000],
 };
 
 export function picture(kind: string, name: string, label = ''): string {

@@ -280,3 +280,81 @@ export const reviewsOf = (db: DB, lineId: number): Array<{ content: string; imgs
 /** The ids of the user's orders, oldest first. */
 export const ordersOf = (db: DB, userId: number): number[] =>
   (db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').all(userId) as Array<{ id: number }>).map((o) => o.id);
+
+/* ---------- beauty content ---------- */
+
+export interface MaskFields {
+  /** Category of the goods (the mask world lists the masks category, 101). */
+  category_id?: number;
+  maker_id?: number;
+  score?: number;
+  /** Pieces sold before the shop's own orders. */
+  sales?: number;
+}
+
+/** Makes a goods one of the mask world's masks (or changes its ranking figures). */
+export function setMask(db: DB, goodsId: number, fields: MaskFields = {}): void {
+  update(db, 'goods', ['category_id', 'maker_id', 'score', 'sales'], goodsId, { category_id: 101, ...fields });
+}
+
+export interface IngredientSpec {
+  title?: string;
+  /** A number as text, or a word when unknown. */
+  safety?: string;
+  uses?: string[];
+  active?: boolean;
+  acneRisk?: string;
+  remark?: string;
+}
+
+/** An ingredient of its own for the test; returns its id. */
+export function addIngredient(db: DB, spec: IngredientSpec = {}): number {
+  const id = ++next;
+  db.prepare('INSERT INTO compositions (id, title, safety, uses, active, acne_risk, remark) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(id, spec.title ?? '测试成分' + id, spec.safety ?? '1', JSON.stringify(spec.uses ?? []), spec.active ? 1 : 0, spec.acneRisk ?? '', spec.remark ?? '');
+  return id;
+}
+
+/** Replaces the formula of a goods with these ingredients, in this order. */
+export function setFormula(db: DB, goodsId: number, ingredientIds: number[]): void {
+  db.prepare('DELETE FROM goods_compositions WHERE goods_id = ?').run(goodsId);
+  const add = db.prepare('INSERT INTO goods_compositions (goods_id, composition_id, sort) VALUES (?, ?, ?)');
+  ingredientIds.forEach((c, i) => add.run(goodsId, c, i));
+}
+
+/** An ingredient type of the mask world's filter with these ingredients; returns its id. */
+export function addIngredientType(db: DB, title: string, ingredientIds: number[]): number {
+  const id = ++next;
+  db.prepare('INSERT INTO composition_types (id, title, sort) VALUES (?, ?, ?)').run(id, title, id);
+  for (const c of ingredientIds) db.prepare('INSERT INTO composition_type_members (type_id, composition_id) VALUES (?, ?)').run(id, c);
+  return id;
+}
+
+/** The comments stored on an ingredient, oldest first. */
+export const ingredientComments = (db: DB, ingredientId: number): Array<{ user_id: number; content: string }> =>
+  db.prepare('SELECT user_id, content FROM composition_comments WHERE composition_id = ? ORDER BY id').all(ingredientId) as Array<{ user_id: number; content: string }>;
+
+export interface ArticleSpec {
+  title?: string;
+  cover?: string;
+  summary?: string;
+  type?: string;
+  imgs?: string[];
+  content?: string;
+  /** Seconds; null for an undated entry. */
+  time?: number | null;
+}
+
+/** An entry of the article stream with its article; it is the newest (the highest id). Returns its id. */
+export function addArticle(db: DB, spec: ArticleSpec = {}): number {
+  const id = ++next;
+  db.prepare('INSERT INTO articles (id, title, cover, summary, type, imgs, content, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(id, spec.title ?? '测试文章' + id, spec.cover ?? `/gen/cover/${id}.svg`, spec.summary ?? '', spec.type ?? '护肤知识',
+      JSON.stringify(spec.imgs ?? []), spec.content ?? '<p>正文</p>', spec.time === undefined ? 1_700_000_000 : spec.time);
+  return id;
+}
+
+/** Empties the article stream. */
+export function clearArticles(db: DB): void {
+  db.prepare('DELETE FROM articles').run();
+}
