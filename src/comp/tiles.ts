@@ -51,3 +51,8 @@ export function watchMissingPictures(): void {
     true,
   );
 }
+
+/** Standard tile of the mask world: the member price when there is one, else the price; the price struck through beside it. */
+export const maskTile = (g: GoodsInList) => ({
+  id: g.id, img: firstPicture(g.imgs), name: g.name, price: g.vip_price ?? g.price, promote_price: g.price, goods_id: model(g),
+});
