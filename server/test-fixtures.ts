@@ -358,3 +358,18 @@ export function addArticle(db: DB, spec: ArticleSpec = {}): number {
 export function clearArticles(db: DB): void {
   db.prepare('DELETE FROM articles').run();
 }
+
+/** A comment of the user on an ingredient (seconds since the epoch). */
+export function addIngredientComment(db: DB, ingredientId: number, userId: number, content: string, createdAt = 1_700_000_000): void {
+  db.prepare('INSERT INTO composition_comments (composition_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(ingredientId, userId, content, createdAt);
+}
+
+/** A banner of the mask world, after the seeded ones. */
+export function addMaskBanner(db: DB, type: number, img: string, targetId = 0): void {
+  db.prepare(`INSERT INTO banners (position, type, img, target_id, sort) VALUES ('mask_world', ?, ?, ?, 99)`).run(type, img, targetId);
+}
+
+/** Renames a maker (the brand sheet lists them). */
+export function setMakerName(db: DB, makerId: number, name: string): void {
+  db.prepare('UPDATE makers SET name = ? WHERE id = ?').run(name, makerId);
+}

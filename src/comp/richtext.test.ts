@@ -41,4 +41,9 @@ describe('an article\'s rich text', () => {
     expect({ page: el.dataset.page, params: el.dataset.params, link: el.classList.contains('g-link') }).toEqual(expected);
     expect(el.hasAttribute('href')).toBe(false);
   });
+
+  test('a form gives up its contents and sends nothing', async () => {
+    const d = await box('<form action="/x"><button>提交</button>字</form>');
+    expect(d.innerHTML).toBe('<button type="button">提交</button>字');
+  });
 });

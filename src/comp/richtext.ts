@@ -48,6 +48,9 @@ export function fitForScreens(root: ParentNode): void {
     img.loading = 'lazy';
     img.decoding = 'async';
   }
+  // a form of the editor would send the reader off the screen: its contents stay, inert
+  for (const f of Array.from(root.querySelectorAll('form'))) f.replaceWith(...Array.from(f.childNodes));
+  for (const b of Array.from(root.querySelectorAll('button'))) b.type = 'button';
   for (const a of Array.from(root.querySelectorAll<HTMLElement>('a[href]'))) {
     const href = a.getAttribute('href') ?? '';
     a.removeAttribute('href');
