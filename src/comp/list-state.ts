@@ -2,7 +2,7 @@
 // that there is no more (the list's visible end), that it has no entries at all (with the
 // way on), or that its first page could not be had (with a retry). Hooked to a pagedList:
 //   busy: s.busy, empty: s.empty, and s.rendered(entries.length) in its render.
-// The Part's tip for an empty page ("没有更多…") is shown by `empty` as well.
+// The tip of an empty page ("没有更多…") is shown by `empty` as well.
 import { showTip } from '../base/ui';
 import { onTap } from '../base/tap';
 import '../styles/list-state.css';
