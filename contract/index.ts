@@ -7,10 +7,13 @@ import { joinCalls, type Method } from './kit.ts';
 import { userCalls } from './users.ts';
 import { catalogueCalls } from './catalogue.ts';
 import { commerceCalls } from './commerce.ts';
+import { tierCalls } from './tiers.ts';
 import { followUpCalls } from './follow-up.ts';
+import { browseCalls } from './browse.ts';
+
 import { contentCalls } from './content.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, contentCalls);
+export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, browseCalls, tierCalls, contentCalls);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -31,6 +34,10 @@ export type {
   CartLine, Coupon, AddressRecord, PreorderReply, OrderLine, OrderEntry, TradeEntry,
 } from './commerce.ts';
 export type { DetailLine, OrderDetail, TradeDetail, ExpressReply } from './follow-up.ts';
+export type {
+  ListGoods, CatalogueHit, ZoneBrand, BrandShop, FollowedBrand, ZoneDetail, Tribe,
+} from './browse.ts';
+export type { ReceiveReply, TodayFreeGoods } from './tiers.ts';
 export type {
   MaskGoods, MaskBanner, Ingredient, IngredientDetail, GoodsWithIngredient, IngredientComment, StreamEntry, StreamDetail, Article,
 } from './content.ts';

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, useDemo } from './support.ts';
 import {
-  addArticle, addBrand, addGoods, addIngredient, addIngredientComment, addIngredientType, addMaskBanner, addUser, setFormula, setMakerName, setMask,
+  addArticle, addBrand, addGoods, addIngredient, addIngredientComment, addIngredientType, addUser, setBanners, setFormula, setMakerName, setMask,
 } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
@@ -23,7 +23,7 @@ test.beforeAll(() => {
   setMask(db(), ids.goods, { score: 9, sales: 999_999 });
   setFormula(db(), ids.goods, [1, ids.ingredient]);
   addIngredientComment(db(), ids.ingredient, addUser(db(), { nickname: MARK }), MARK);
-  addMaskBanner(db(), 4, `/gen/banner/${ATTR}`, ids.goods);
+  setBanners(db(), 'mask_world', [{ type: 3, img: '/gen/banner/w1.svg' }, { type: 4, img: `/gen/banner/${ATTR}`, target_id: ids.goods }]);
   ids.article = addArticle(db(), {
     title: MARK, summary: MARK, type: MARK, cover: ATTR, imgs: [ATTR],
     content: `<h2 onclick="${RUN}">标题</h2><p style="font-size:14px; color:#e8577a; font-family: serif">字</p>` +

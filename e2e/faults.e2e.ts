@@ -1,32 +1,17 @@
 // The failure capture of every browser test: faults that the bootstrap keeps from the user
 // still reach the test, from a plain page and from a screen inside the shell simulator.
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, useDemo, describeFaults, type Faults } from './support.ts';
+import { FAULT_PAGE, faultPageHtml, faultPageScript } from './fault-page.ts';
 
 const demo = useDemo();
 
-const PAGE = 'e2e_faults';
-const HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>故障</title>
-<script src="base/config.js"></script><script type="module" src="${PAGE}.js"></script></head>
-<body><button type="button" class="fail" style="display:block;width:300px;height:120px">出错</button></body></html>`;
-
-let script: Promise<string> | null = null;
-const screenScript = (): Promise<string> =>
-  (script ??= build({
-    entryPoints: [fileURLToPath(new URL('./fault-screen.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    target: 'es2020',
-    logLevel: 'silent',
-  }).then((r) => r.outputFiles[0].text));
+const PAGE = FAULT_PAGE;
 
 /** Serves the failing screen at the demo service's address in every deployment. */
 async function serveFaultScreen(page: Page): Promise<void> {
-  await page.route(`**/${PAGE}.html*`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: HTML }));
-  await page.route(`**/${PAGE}.js`, async (route) => route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: await screenScript() }));
+  await page.route(`**/${PAGE}.html*`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: faultPageHtml }));
+  await page.route(`**/${PAGE}.js`, async (route) => route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: await faultPageScript() }));
 }
 
 const places: Array<{ where: string; address: (fault: string) => string; at: (fault: string) => string; framed: boolean; screen: (page: Page) => Page | FrameLocator }> = [

@@ -2,42 +2,21 @@
 // port of this machine, with helpers that read the outbox, log users in and record the
 // service calls. Every test fails on an uncaught error or rejected promise in any of its
 // pages and frames, although the bootstrap keeps them from the user.
-import { test as base, expect, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import { buildService, type Service } from '../server/app.ts';
-import { testSettings, type Settings } from '../server/settings.ts';
-import { issueToken } from '../server/auth.ts';
-import { lastCode } from '../server/sms.ts';
+import { test as base, expect, type BrowserContext, type FrameLocator, type Page, type Request, type Response } from '@playwright/test';
+import { startDemo as startService, type DemoService } from './demo.ts';
+import type { Settings } from '../server/settings.ts';
 
-export interface Demo {
-  base: string;
-  service: Service;
-  /** Address of a screen in a deployment (default the plain browser). */
-  url(page: string, query?: string, deployment?: 'h5' | 'wx' | 'android' | 'ios'): string;
-  code(mobile: string): string | null;
+export interface Demo extends DemoService {
   /** Stores a login for the user in the page's store before any screen starts. */
   loginAs(page: Page, userId: number): Promise<string>;
 }
 
 export async function startDemo(over: Partial<Settings> = {}): Promise<{ demo: Demo; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'gqw-e2e-'));
-  const service = await buildService(
-    testSettings({ dataDir, distDir: fileURLToPath(new URL('../dist', import.meta.url)), ...over }),
-  );
-  await service.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = service.app.server.address() as AddressInfo;
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const { demo: service, stop } = await startService(over);
   const demo: Demo = {
-    base: baseUrl,
-    service,
-    url: (page, query = '', deployment = 'h5') => `${baseUrl}/${deployment}/${page}.html${query ? '?' + query : ''}`,
-    code: (mobile) => lastCode(service.db, mobile),
+    ...service,
     loginAs: async (page, userId) => {
-      const token = issueToken(service.db, userId, service.settings.now());
+      const token = service.token(userId);
       await page.addInitScript(
         ([t, u]) => {
           if (!sessionStorage.getItem('e2e-login-set')) {
@@ -51,13 +30,7 @@ export async function startDemo(over: Partial<Settings> = {}): Promise<{ demo: D
       return token;
     },
   };
-  return {
-    demo,
-    stop: async () => {
-      await service.app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { demo, stop };
 }
 
 /**
@@ -77,6 +50,25 @@ export function useDemo(over: Partial<Settings> = {}): Demo {
   });
   return demo;
 }
+
+/* ---------- screens ---------- */
+
+/** Fills the address editor with a new address in the first region of each list and saves it. */
+export async function fillAddress(screen: Page | FrameLocator): Promise<void> {
+  await expect(screen.locator('#region option').first()).toBeAttached();
+  await screen.locator('.receiver').fill('果果');
+  await screen.locator('.mobile').fill('13812345678');
+  await screen.locator('.details').fill('东长安街1号');
+  await screen.locator('.save-btn').tap();
+}
+
+/** The screen on top of the shell simulator's stack: its path and query. */
+export const stackTop = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const s = (window as unknown as { shellState: () => { stack: Array<{ address: string }> } }).shellState();
+    const u = new URL(s.stack.at(-1)!.address);
+    return u.pathname + u.search;
+  });
 
 /* ---------- service calls ---------- */
 

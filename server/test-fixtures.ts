@@ -113,6 +113,8 @@ export function addGoods(db: DB, spec: GoodsSpec = {}): { goodsId: number; model
 
 export interface UserFields {
   level?: 0 | 1 | 2;
+  /** End of the tier (seconds); with a level above 0 and none given, far ahead. */
+  level_expired?: number;
   nickname?: string;
   /** Receipts of the free daily scheme left today. */
   can_receive?: number;
@@ -124,11 +126,12 @@ export interface UserFields {
   activity_gift_status?: number;
 }
 
-const USER_FIELDS = ['level', 'nickname', 'can_receive', 'update_address_times', 'referee_id', 'guide', 'gift', 'activity_gift_status'] as const;
+const USER_FIELDS = ['level', 'level_expired', 'nickname', 'can_receive', 'update_address_times', 'referee_id', 'guide', 'gift', 'activity_gift_status'] as const;
 
 /** Changes the record of a user (of the seed or of a test). */
 export function setUser(db: DB, userId: number, fields: UserFields): void {
-  update(db, 'users', USER_FIELDS, userId, { ...fields });
+  const lasting = fields.level && fields.level_expired === undefined ? { level_expired: 4_000_000_000 } : {};
+  update(db, 'users', USER_FIELDS, userId, { ...fields, ...lasting });
 }
 
 /** The greetings of the home screen seen, so that it shows the shop itself. */
@@ -187,12 +190,18 @@ export interface TradeSpec {
   status?: number; // of the trade: 0 unpaid, 1 cancelled, 2 paid
   /** When a paid trade was paid (seconds; default 0, long ago). */
   paidAt?: number;
+  /**
+   * When it was placed (seconds). By default now by this machine's clock, so that an unpaid
+   * trade is not yet due to be cancelled (service tests' clocks lag behind it).
+   */
+  createdAt?: number;
 }
 
 /** A trade of the user with its orders and order lines, as checkout leaves it. */
 export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeId: number; orderIds: number[]; lineIds: number[][]; amount: number } {
   const status = spec.status ?? 0;
   const fee = spec.shippingFee ?? 0;
+  const createdAt = spec.createdAt ?? Math.floor(Date.now() / 1000);
   const orders = (spec.orders ?? [[{}]]).map((lines) =>
     lines.map((l) => ({ ...addGoods(db, l.goods), price: l.price ?? l.goods?.vip_price ?? 3990, num: l.num ?? 1 })),
   );
@@ -201,8 +210,9 @@ export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeI
   const tradeId = ++next;
   db.prepare(
     `INSERT INTO trades (id, sn, user_id, status, goods_amount, shipping_fee, amount, buyer_name, buyer_mobile, buyer_addr, created_at, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, '测试收货人', '13800000000', '测试地址', 0, ?)`,
-  ).run(tradeId, 'T' + tradeId, userId, status, amount - fee * orders.length, fee * orders.length, amount, status === 2 ? spec.paidAt ?? 0 : null);
+     VALUES (?, ?, ?, ?, ?, ?, ?, '测试收货人', '13800000000', '测试地址', ?, ?)`,
+  ).run(tradeId, 'T' + tradeId, userId, status, amount - fee * orders.length, fee * orders.length, amount, createdAt,
+    status === 2 ? spec.paidAt ?? 0 : null);
   const orderStatus = status === 2 ? 2 : status === 1 ? 1 : 0;
   const lineIds: number[][] = [];
   const orderIds = orders.map((lines) => {
@@ -210,8 +220,8 @@ export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeI
     const goods = goodsAmount(lines);
     db.prepare(
       `INSERT INTO orders (id, sn, trade_id, user_id, brand_id, status, goods_amount, shipping_fee, amount, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-    ).run(orderId, 'O' + orderId, tradeId, userId, lines[0]?.brandId ?? null, orderStatus, goods, fee, goods + fee);
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(orderId, 'O' + orderId, tradeId, userId, lines[0]?.brandId ?? null, orderStatus, goods, fee, goods + fee, createdAt);
     lineIds.push(lines.map((l) => Number(db.prepare(
       `INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, price, num) VALUES (?, ?, ?, '测试商品', ?, ?)`,
     ).run(orderId, l.goodsId, l.modelIds[0], l.price, l.num).lastInsertRowid)));
@@ -280,6 +290,45 @@ export const reviewsOf = (db: DB, lineId: number): Array<{ content: string; imgs
 /** The ids of the user's orders, oldest first. */
 export const ordersOf = (db: DB, userId: number): number[] =>
   (db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').all(userId) as Array<{ id: number }>).map((o) => o.id);
+
+/** A topic or an activity of the shop with these goods; returns its id. */
+export function addCollection(db: DB, kind: 'topic' | 'activity', name: string, goodsIds: number[] = []): number {
+  const id = ++next;
+  db.prepare('INSERT INTO collections (id, kind, name) VALUES (?, ?, ?)').run(id, kind, name);
+  for (const g of goodsIds) db.prepare('INSERT INTO collection_goods (collection_id, goods_id) VALUES (?, ?)').run(id, g);
+  return id;
+}
+
+/** The user follows no brand. */
+export function clearFollows(db: DB, userId: number): void {
+  db.prepare('DELETE FROM brand_favors WHERE user_id = ?').run(userId);
+}
+
+/** Unlocks a zone for the user (with the day its free goods were taken, in seconds, or none). */
+export function unlockZone(db: DB, userId: number, zoneId: number, fetchedAt: number | null = null): void {
+  db.prepare('INSERT OR REPLACE INTO zone_members (user_id, zone_id, fetched_at) VALUES (?, ?, ?)').run(userId, zoneId, fetchedAt);
+}
+
+export interface GridSpec {
+  type: number;
+  target_id?: number;
+  img?: string;
+  src?: string;
+}
+
+/** Replaces the home screen's promotion grid with these elements, in order. */
+export function setGrid(db: DB, items: GridSpec[]): void {
+  db.prepare('DELETE FROM three_grid').run();
+  const add = db.prepare('INSERT INTO three_grid (type, target_id, img, src, sort) VALUES (?, ?, ?, ?, ?)');
+  items.forEach((g, i) => add.run(g.type, g.target_id ?? 0, g.img ?? `/gen/grid/e2e${i}.svg`, g.src ?? '', i));
+}
+
+/** Replaces the banners of one position (the home screen's 'top' or 'middle', the mask world's 'mask_world') with these, in order. */
+export function setBanners(db: DB, position: 'top' | 'middle' | 'mask_world', banners: Array<{ type: number; img: string; target_id?: number }>): void {
+  db.prepare('DELETE FROM banners WHERE position = ?').run(position);
+  const add = db.prepare('INSERT INTO banners (position, type, img, target_id, sort) VALUES (?, ?, ?, ?, ?)');
+  banners.forEach((b, i) => add.run(position, b.type, b.img, b.target_id ?? 0, i));
+}
 
 /* ---------- beauty content ---------- */
 
@@ -362,11 +411,6 @@ export function clearArticles(db: DB): void {
 /** A comment of the user on an ingredient (seconds since the epoch). */
 export function addIngredientComment(db: DB, ingredientId: number, userId: number, content: string, createdAt = 1_700_000_000): void {
   db.prepare('INSERT INTO composition_comments (composition_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(ingredientId, userId, content, createdAt);
-}
-
-/** A banner of the mask world, after the seeded ones. */
-export function addMaskBanner(db: DB, type: number, img: string, targetId = 0): void {
-  db.prepare(`INSERT INTO banners (position, type, img, target_id, sort) VALUES ('mask_world', ?, ?, ?, 99)`).run(type, img, targetId);
 }
 
 /** Renames a maker (the brand sheet lists them). */

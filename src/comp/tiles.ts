@@ -52,7 +52,25 @@ export function watchMissingPictures(): void {
   );
 }
 
-/** Standard tile of the mask world: the member price when there is one, else the price; the price struck through beside it. */
-export const maskTile = (g: GoodsInList) => ({
-  id: g.id, img: firstPicture(g.imgs), name: g.name, price: g.vip_price ?? g.price, promote_price: g.price, goods_id: model(g),
+const given = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+
+/** A standard tile (goods_tpl) with a first price and a reference price that may be empty. */
+const standardTile = (g: GoodsInList, first: unknown, second: unknown) => ({
+  id: g.id, img: firstPicture(g.imgs), name: g.name, price: first, promote_price: given(second) ? second : '',
 });
+
+/** The member price first and the plain price struck through, or the plain price alone. */
+export const memberPriceTile = (g: GoodsInList) =>
+  given(g.vip_price) ? standardTile(g, g.vip_price, g.price) : standardTile(g, g.price, '');
+
+/** The promotion price first and the plain price struck through, or the plain price alone. */
+export const promotionTile = (g: GoodsInList & { promote_price?: number | string | null }) =>
+  given(g.promote_price) ? standardTile(g, g.promote_price, g.price) : standardTile(g, g.price, '');
+
+/** Removes the struck-through reference prices that were left empty (only the yuan sign). */
+export function dropEmptyRefs(root: ParentNode): void {
+  for (const d of Array.from(root.querySelectorAll('.price-ref'))) if (d.textContent?.trim() === '￥' || d.textContent?.trim() === '') d.remove();
+}
+
+/** Standard tile of the mask world: the member price when there is one, else the price again; the price struck through beside it. */
+export const maskTile = (g: GoodsInList) => ({ ...standardTile(g, g.vip_price ?? g.price, g.price), goods_id: model(g) });
