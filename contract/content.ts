@@ -4,6 +4,7 @@
 import { z } from 'zod';
 import { filled, int, text } from './fields.ts';
 import { listOf, money, nothing, pictures, rec, seconds, type CallTable } from './kit.ts';
+import { KEYWORD_MAX } from './browse.ts';
 
 /** Ids joined by "," ("" for none), as the filter sheets send their marks. */
 const idSet = (label: string) =>
@@ -23,7 +24,7 @@ const maskListPage = z.object({
   manufacturer: idSet('制造商'),
   /** Ingredient types the user does not want: goods containing any of them are left out. */
   composition_type: idSet('成分'),
-  keyword: text('关键字', 100).optional().default(''),
+  keyword: text('关键字', KEYWORD_MAX).optional().default(''),
 });
 
 /** A goods of the mask world's list. */

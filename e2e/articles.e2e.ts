@@ -57,7 +57,7 @@ test.describe('mask moments and articles', () => {
     await expect(page.locator('.moment')).toHaveCount(8);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect(page.locator('.moment')).toHaveCount(14);
-    await expect(page.locator('.moments-state')).toHaveText(/没有更多文章了/);
+    await expect(page.locator('.moments + .list-status')).toHaveText('没有更多了');
   });
 
   test('in the Android shell an article returns to its place after the goods screen closes', async ({ page }) => {
@@ -84,7 +84,7 @@ test.describe('mask moments and articles', () => {
     for (const [query, message] of [['id=999999', '文章不存在'], ['id=abc', '文章不存在']]) {
       await page.goto(demo.url('article', query));
       await expect(tip(page, message)).toHaveCount(1);
-      await expect(page.locator('.article-state')).toHaveText('没有找到这篇文章');
+      await expect(page.locator('.not-found')).toContainText(message);
     }
   });
 });
@@ -98,7 +98,7 @@ test.describe('help list and pages', () => {
     await expect(rows.nth(1).locator('.qa-meta')).toHaveText(/^\d{4}-\d{2}-\d{2}\u00a0护肤知识$/);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect(rows).toHaveCount(14);
-    await expect(page.locator('.qa-state')).toHaveText(/没有更多记录了/);
+    await expect(page.locator('.qa-list + .list-status')).toHaveText('没有更多了');
     await expect(tip(page, '没有更多记录了')).toHaveCount(0); // a short page is the end: nothing more is asked
 
     await rows.filter({ hasText: '敷面膜的正确五步' }).tap();
@@ -115,7 +115,7 @@ test.describe('help list and pages', () => {
     for (const query of ['id=999999', 'id=', 'id=3&id=x']) {
       await page.goto(demo.url('Qa_detail', query));
       await expect(tip(page, '内容不存在')).toHaveCount(1);
-      await expect(page.locator('.qa-state-line')).toHaveText('没有找到这条内容');
+      await expect(page.locator('.not-found')).toContainText('内容不存在');
     }
   });
 });

@@ -55,12 +55,12 @@ test.describe('markup from the service', () => {
     await nothingRan(page, '.filter-sheet[data-sheet=parts] .sheet-item span');
     await expect(page.locator('.banner-slide img').last()).toHaveAttribute('src', new RegExp('/images/gen/banner/x" onerror='));
 
-    // a keyword of markup (the service takes 100 characters at most)
-    const keyword = `<img src=x onerror="${RUN}">`;
-    await page.goto(demo.url('facial_search_result', 'key=' + encodeURIComponent(encodeURIComponent(keyword))));
+    // a keyword of markup (the service takes 50 characters at most)
+    const search = (keyword: string) => page.goto(demo.url('facial_search_result', 'key=' + encodeURIComponent(encodeURIComponent(keyword))));
+    await search('<img src=x onerror=');
     await nothingRan(page, '.mask-goods .name');
-    await page.goto(demo.url('facial_search_result', 'key=' + encodeURIComponent(encodeURIComponent(keyword + '没有'))));
-    await nothingRan(page, '.mask-state', keyword + '没有');
+    await search('<img src=x onerror=__xss=1>没有');
+    await nothingRan(page, '.mask-goods + .list-status', '<img src=x onerror=__xss=1>没有');
   });
 
   test('the ingredient table, detail, comments and goods', async ({ page }) => {

@@ -79,12 +79,15 @@ test.describe('ingredients', () => {
     await expect(page).toHaveURL(/component_facial\.html\?id=4$/);
     const entries = page.locator('.part-goods-list .part-goods');
     await expect(entries).toHaveCount(10);
-    for (const shown of [20, 21]) {
+    const containing = (db().prepare('SELECT COUNT(*) AS n FROM goods_compositions gc JOIN goods g ON g.id = gc.goods_id WHERE gc.composition_id = 4 AND g.status = 1').get() as { n: number }).n;
+    expect(containing).toBeGreaterThan(20);
+    expect(containing).toBeLessThan(30);
+    for (const shown of [20, containing]) {
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       await expect(entries).toHaveCount(shown);
       await page.waitForTimeout(750); // the end of the list asks again only after a pause
     }
-    await expect(page.locator('.goods-state')).toHaveText(/没有更多记录了/);
+    await expect(page.locator('.part-goods-list + .list-status')).toHaveText('没有更多了');
     const ids = await entries.evaluateAll((e) => e.map((x) => Number(new URLSearchParams((x as HTMLElement).dataset.params).get('id'))));
     expect(pages).toEqual(['0/0/10', `${ids[9]}/1/10`, `${ids[19]}/2/10`]);
     await entries.first().tap();
@@ -142,19 +145,20 @@ test.describe('ingredients', () => {
 
   test.describe('ids that lead nowhere', () => {
     for (const [screen, query, message, state] of [
-      ['component_dtl', 'id=999999', '成分不存在', '.dtl-state'],
-      ['component_dtl', 'id=abc', '成分不存在', '.dtl-state'],
-      ['component_all', 'id=999999', '商品不存在', '.part-state'],
-      ['component_all', 'id=1.5', '商品不存在', '.part-state'],
-      ['component_facial', 'id=', '成分不存在', ''],
-      ['component_facial', 'id=999999', '成分不存在', '.goods-state'],
+      ['component_dtl', 'id=999999', '成分不存在', '.not-found'],
+      ['component_dtl', 'id=abc', '成分不存在', '.not-found'],
+      ['component_all', 'id=999999', '商品不存在', '.not-found'],
+      ['component_all', 'id=1.5', '商品不存在', '.not-found'],
+      ['component_facial', 'id=', '成分不存在', '.not-found'],
+      ['component_facial', 'id=999999', '成分不存在', '.part-goods-list + .list-status'],
     ] as const) {
       test(`${screen}?${query} says so once and shows no raw error`, async ({ page }) => {
         await demo.loginAs(page, 2);
         const sent = recordCalls(page);
         await page.goto(demo.url(screen, query));
         await expect(tip(page, message)).toHaveCount(1);
-        if (state) await expect(page.locator(state)).not.toHaveText('加载中…');
+        await expect(page.locator(state)).toContainText(message);
+        await expect(page.getByText('加载中…')).toBeHidden();
         await page.waitForTimeout(300);
         await expect(tip(page, message)).toHaveCount(1);
         if (!/^id=\d+$/.test(query)) expect(sent).toEqual([]);

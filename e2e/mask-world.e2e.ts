@@ -37,7 +37,7 @@ test.describe('mask world', () => {
 
     const calls = recordCalls(page, { api: 'mask-world/list', as: sent });
     const brands = await openSheet(page, 'brands');
-    await brands.getByRole('checkbox', { name: '水漾集', exact: true }).tap();
+    await brands.getByRole('checkbox', { name: '植萃坊', exact: true }).tap();
     await brands.getByRole('checkbox', { name: '雪肌源', exact: true }).tap();
     await brands.getByRole('checkbox', { name: '广州臻颜生物科技有限公司' }).tap();
     await expect(brands.locator('input:checked')).toHaveCount(3);
@@ -48,27 +48,27 @@ test.describe('mask world', () => {
     // "销量" takes the brands and leaves the maker
     await page.locator('.sort-sales').tap();
     await expect(page.locator('.sort-sales')).toHaveClass(/active/);
-    await expect.poll(() => calls).toEqual(['1 0 1,4  ']);
-    await expect(tiles(page).first()).toBeVisible();
-    expect(await page.locator('.mask-goods .name').allTextContents()).toEqual(expect.arrayContaining(['水漾集玻尿酸深层补水面膜']));
+    await expect.poll(() => calls).toEqual(['1 0 3,4  ']);
+    const masksOf = (sql: string) => (db().prepare(`SELECT name FROM goods WHERE category_id = 101 AND status = 1 AND ${sql}`).all() as Array<{ name: string }>).map((g) => g.name).sort();
+    await expect.poll(async () => (await page.locator('.mask-goods .name').allTextContents()).sort()).toEqual(masksOf('brand_id IN (3, 4)'));
     // "确认" takes all three
     await (await openSheet(page, 'brands')).locator('.sheet-ok').tap();
-    await expect.poll(() => calls.at(-1)).toBe('1 0 1,4 1 ');
+    await expect.poll(() => calls.at(-1)).toBe('1 0 3,4 1 ');
     await expect(tiles(page)).toHaveCount(1);
-    await expect(page.locator('.mask-state')).toHaveText(/没有更多商品了/);
+    await expect(page.locator('.mask-goods + .list-status')).toHaveText('没有更多了');
 
     const tile = tiles(page).first();
-    await expect(tile.locator('.name')).toHaveText('水漾集玻尿酸深层补水面膜');
-    await expect(tile.locator('.price')).toHaveText('￥39.9');
-    await expect(tile.locator('.price-ref')).toHaveText('￥59');
+    await expect(tile.locator('.name')).toHaveText('植萃坊积雪草舒缓修护面膜');
+    await expect(tile.locator('.price')).toHaveText('￥107.9');
+    await expect(tile.locator('.price-ref')).toHaveText('￥159');
     await tile.locator('.buy').tap();
     await expect(tip(page, '已加入购物车')).toBeVisible();
     expect(db().prepare('SELECT num FROM cart_items WHERE user_id = 2').all()).toEqual([{ num: 1 }]);
     expect(await page.evaluate(() => localStorage.getItem('gwc_num'))).toBe('1');
 
     await tile.locator('.name').tap();
-    await expect(page).toHaveURL(/goods\.html\?id=1$/);
-    await expect(page.locator('.goods-name')).toHaveText('水漾集玻尿酸深层补水面膜');
+    await expect(page).toHaveURL(/goods\.html\?id=11$/);
+    await expect(page.locator('.goods-name')).toHaveText('植萃坊积雪草舒缓修护面膜');
   });
 
   test('"销量" turns 1, 2, 1; "重置" clears the sheet at once; the list pages to its end', async ({ page }) => {
@@ -98,13 +98,14 @@ test.describe('mask world', () => {
 
     // no fragrance: the list pages on as the user scrolls, to its visible end
     await expect(tiles(page).first()).toBeVisible();
-    for (let i = 0; i < 5 && !(await page.locator('.mask-state.is-end').isVisible()); i++) {
+    const end = page.locator('.mask-goods + .list-status[data-state=end]');
+    for (let i = 0; i < 5 && !(await end.isVisible()); i++) {
       const before = await tiles(page).count();
-      await page.mouse.wheel(0, 20000);
+      await page.waitForTimeout(750); // the end of the list asks again only after a pause
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await expect.poll(async () => (await tiles(page).count()) > before || (await page.locator('.mask-state.is-end').isVisible())).toBe(true);
+      await expect.poll(async () => (await tiles(page).count()) > before || (await end.isVisible())).toBe(true);
     }
-    await expect(page.locator('.mask-state')).toHaveText(/没有更多商品了/);
+    await expect(end).toHaveText('没有更多了');
     expect(calls.length).toBeGreaterThanOrEqual(8);
     expect(calls.slice(7).map((c) => c.split(' ')[1])).toEqual(calls.slice(7).map((_, i) => String(i + 1)));
   });
@@ -156,8 +157,8 @@ test.describe('mask world', () => {
     await page.locator('.mask-keyword').press('Enter');
     await expect(page).toHaveURL(/facial_search_result/);
     await expect(tip(page, '没有更多商品了')).toBeVisible();
-    await expect(page.locator('.mask-state .state-text')).toHaveText('没有找到与“<img src=x onerror=alert(1)>%”相关的面膜');
-    await expect(page.locator('.mask-state img')).toHaveCount(0);
+    await expect(page.locator('.mask-goods + .list-status')).toHaveText('没有找到与“<img src=x onerror=alert(1)>%”相关的面膜，换个筛选条件试试');
+    await expect(page.locator('.mask-goods + .list-status img')).toHaveCount(0);
   });
 });
 

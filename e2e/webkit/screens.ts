@@ -490,4 +490,85 @@ export const entries: Entry[] = [
     act: [{ tap: '.coupon[data-flag="99"]' }],
     leads: { see: '.g-tip', text: '金额不足99，无法使用此优惠券' },
   },
+
+  // the beauty content
+  {
+    page: 'facial_world', tier: 'member',
+    shows: { see: '.mask-goods .good-item .name' },
+    act: [{ tap: '.mask-goods .good-item .buy' }],
+    leads: { see: '.g-tip', text: '已加入购物车' },
+  },
+  {
+    page: 'facial_search_result', tier: 'member',
+    query: 'key=' + encodeURIComponent(encodeURIComponent('积雪草')),
+    shows: { see: '.mask-goods .good-item .name', text: '积雪草' },
+    act: [{ tap: '.mask-goods .good-item' }],
+    leads: { page: 'goods', see: '.goods-name', text: '积雪草' },
+  },
+  {
+    page: 'component_all', tier: 'member', query: 'id=1',
+    shows: { see: '.part-note h2', text: '本产品含有' },
+    act: [{ tap: '.part-row .part-name' }],
+    leads: { page: 'component_dtl', see: '.dtl-title' },
+  },
+  {
+    page: 'component_dtl', tier: 'member', query: 'id=4',
+    shows: { see: '.dtl-title', text: '透明质酸钠' },
+    act: [{ tap: '.bar-comment' }, { type: '.comment-text', value: '温和不刺激，补水很到位' }, { tap: '.comment-send' }],
+    leads: { see: '.comment-content', text: '温和不刺激，补水很到位' },
+  },
+  {
+    page: 'component_facial', tier: 'member', query: 'id=4',
+    shows: { see: '.part-goods .pg-score', text: '综合商品评分' },
+    act: [{ tap: '.part-goods' }],
+    leads: { page: 'goods', see: '.goods-name' },
+  },
+  {
+    page: 'facial', tier: 'guest',
+    shows: { see: '.moment .moment-title', text: '果趣屋实验室是怎样测面膜的' },
+    act: [{ tap: '.moment' }],
+    leads: { page: 'article', see: '.article-content h2', text: '随机抽样' },
+  },
+  {
+    page: 'article', tier: 'member', query: 'id=10',
+    shows: { see: '.article-title', text: '不同肤质怎么选面膜' },
+    act: [{ tap: '.article-content .see-goods .g-link' }],
+    leads: { page: 'goods', see: '.goods-name', text: '积雪草' },
+  },
+  {
+    page: 'Qa', tier: 'guest',
+    shows: { see: '.qa-row .qa-title', text: '果趣屋实验室是怎样测面膜的' },
+    act: [{ tap: '.qa-row' }],
+    leads: { page: 'Qa_detail', see: '.qa-pages img' },
+  },
+  {
+    page: 'Qa_detail', tier: 'guest', query: 'id=3',
+    shows: { see: '.qa-head .qa-title', text: '敷面膜的正确五步' },
+  },
+  {
+    page: 'strategy', tier: 'guest',
+    shows: { see: '.strategy-entry.member', text: '体验官攻略' },
+    act: [{ tap: '.strategy-entry.member' }],
+    leads: { page: 'strategyDetail', see: '.guide-pic.tyg' },
+  },
+  {
+    page: 'strategyDetail', tier: 'member', query: 'show=zxg',
+    shows: { see: '.guide-pic.zxg' },
+    act: [{ tap: '.guide-up' }],
+    leads: { page: 'special_goods', see: '.gifts .gene-gift', text: '基因检测礼包' },
+  },
+  {
+    page: 'course', tier: 'guest',
+    shows: { see: '.course-q summary', text: '果趣屋是什么？' },
+    act: [{ tap: '.course-q summary' }],
+    leads: { see: '.course-a', text: '会员制商城' },
+  },
+  {
+    page: 'user_manual', tier: 'guest',
+    shows: { see: '.guide-pic' },
+  },
+  {
+    page: 'to_newgqw', tier: 'guest',
+    shows: { see: '.guide-pic' },
+  },
 ];

@@ -103,7 +103,7 @@ describe('mask world list', () => {
     [{ brand: '1;DROP TABLE goods' }, '品牌格式不正确'],
     [{ manufacturer: '1,,2' }, '制造商格式不正确'],
     [{ page: '-1' }, '页码超出范围'],
-    [{ keyword: '面'.repeat(101) }, '关键字不能超过100个字'],
+    [{ keyword: '面'.repeat(51) }, '关键字不能超过50个字'],
   ])('refuses %j with a message', async (data, message) => {
     expect(await list(data)).toEqual({ api_code: 400, api_msg: message });
   });

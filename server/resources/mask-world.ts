@@ -6,15 +6,10 @@ import { rows, type DB } from '../db/index.ts';
 import type { DataOut, MaskBanner, MaskGoods } from '../../contract/index.ts';
 import { yuan } from '../money.ts';
 import { json, type GoodsRow } from './catalogue-read.ts';
-
-/** The masks category of the catalogue: the mask world lists its goods only. */
-export const MASKS = 101;
+import { MASKS, anywhere } from './browse.ts';
 
 // Chosen by the validated sort number, never built from input.
 const ORDERS = ['g.score DESC, sold DESC, g.id', 'sold DESC, g.id', 'sold ASC, g.id'] as const;
-
-/** A keyword as a LIKE pattern that matches it literally ("%" and "_" are no wildcards). */
-export const likePattern = (keyword: string): string => '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 
 function maskList(db: DB, d: DataOut<'mask-world/list', 'get'>): MaskGoods[] {
   const ids = (set: number[]): string => JSON.stringify(set);
@@ -38,7 +33,7 @@ function maskList(db: DB, d: DataOut<'mask-world/list', 'get'>): MaskGoods[] {
       makers: ids(d.manufacturer),
       unwanted: ids(d.composition_type),
       keyword: d.keyword,
-      pattern: likePattern(d.keyword),
+      pattern: anywhere(d.keyword),
       num: d.num,
       offset: d.page * d.num,
     }) as Array<GoodsRow & { dft: number | null }>;

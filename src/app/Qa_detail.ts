@@ -3,11 +3,12 @@
 import '../styles/base.css';
 import { boot } from '../base/base';
 import { callAPI, callName } from '../base/net';
-import { show } from '../base/dom';
+import { hide, show } from '../base/dom';
 import { asId, readInputs, targets } from '../base/screen';
-import { errorTip } from '../base/ui';
+import { tpl, tplText } from '../base/ui';
 import { fullImgUrl } from '../base/format';
 import { qaRow } from '../comp/qa-row';
+import { noticeOnFailure, refuseId } from '../comp/not-found';
 import { watchMissingPictures } from '../comp/tiles';
 
 /** The shape the help pictures are drawn in; a picture of another shape takes its own once loaded. */
@@ -18,15 +19,15 @@ boot(({ params }) => {
   const el = targets('Qa_detail', { state: '.qa-state-line', body: '.qa-detail', head: '.qa-head', pages: '.qa-pages' });
   watchMissingPictures();
   if (input.id === null) {
-    errorTip('内容不存在');
-    el.state.textContent = '没有找到这条内容';
+    hide(el.state);
+    refuseId('内容');
     return;
   }
   callAPI({
     api: callName('mask-time/:id', input.id),
     method: 'get',
     success: (d) => {
-      el.head.innerHTML = qaRow(d, false);
+      el.head.innerHTML = tpl(tplText('qa_row_tpl'), qaRow(d, { link: false, lazy: false }), true);
       el.pages.replaceChildren(...(d.imgs ?? []).map((src, i) => {
         const img = document.createElement('img');
         img.src = fullImgUrl(src);
@@ -43,7 +44,7 @@ boot(({ params }) => {
       show(el.state, false);
       show(el.body);
     },
-    fail: () => (el.state.textContent = '没有找到这条内容'),
-    error: () => (el.state.textContent = '加载失败了，请稍后再试'),
+    ...noticeOnFailure('内容'),
+    always: () => hide(el.state),
   });
 });

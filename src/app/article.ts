@@ -7,9 +7,9 @@ import '../styles/article.css';
 import type { Article } from '../../contract/index';
 import { boot } from '../base/base';
 import { callAPI, callName } from '../base/net';
-import { show } from '../base/dom';
+import { hide, show } from '../base/dom';
 import { asId, readInputs, targets } from '../base/screen';
-import { errorTip } from '../base/ui';
+import { noticeOnFailure, refuseId } from '../comp/not-found';
 import { format, fromSeconds, fullImgUrl } from '../base/format';
 import { richFragment } from '../comp/richtext';
 import { rememberScroll, restoreScroll } from '../comp/scroll-memory';
@@ -29,16 +29,16 @@ boot(({ params }) => {
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
   watchMissingPictures();
   if (input.id === null) {
-    errorTip('文章不存在');
-    el.state.textContent = '没有找到这篇文章';
+    hide(el.state);
+    refuseId('文章');
     return;
   }
   callAPI({
     api: callName('article/detail/:id', input.id),
     method: 'get',
     success: (a) => void render(a),
-    fail: () => (el.state.textContent = '没有找到这篇文章'),
-    error: () => (el.state.textContent = '加载失败了，请稍后再试'),
+    ...noticeOnFailure('文章'),
+    always: () => hide(el.state),
   });
 
   async function render(a: Article): Promise<void> {
@@ -47,7 +47,6 @@ boot(({ params }) => {
     if (a.cover) el.coverImg.src = fullImgUrl(a.cover);
     else show(el.cover, false);
     el.content.replaceChildren(await richFragment(a.content ?? ''));
-    show(el.state, false);
     show(el.body);
     // the content is in place: links remember where the reader was, and a return lands there
     rememberScroll('articleScrollTop');

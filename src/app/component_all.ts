@@ -10,7 +10,8 @@ import { callAPI, callName } from '../base/net';
 import { $$, hide, show } from '../base/dom';
 import { asId, readInputs, targets } from '../base/screen';
 import { onTap } from '../base/tap';
-import { errorTip, showTip, tpl, tplText } from '../base/ui';
+import { showTip, tpl, tplText } from '../base/ui';
+import { noticeOnFailure, refuseId } from '../comp/not-found';
 import { ingredientGroups, tableSafety, type GroupKey } from '../comp/ingredients';
 
 type Tab = 'all' | 'safety' | 'effect' | 'skin';
@@ -24,15 +25,22 @@ boot(({ params }) => {
     count: '.part-count',
     state: '.part-state',
     skinTest: '.skin-test',
+    parts: '.parts',
   });
+  // a goods without a table says so in place of the table
+  const notice = noticeOnFailure('商品');
+  const failed = {
+    fail: (msg: string) => (hide(el.parts), notice.fail(msg)),
+    error: () => (hide(el.parts), notice.error()),
+  };
   const tabs = $$('.part-tab', el.tabs);
   const drops = $$('.part-drop');
   let groups: Record<GroupKey, Ingredient[]> | null = null;
 
   bindTabs();
   if (input.id === null) {
-    errorTip('商品不存在');
-    el.state.textContent = '没有找到这件商品的成分';
+    hide(el.parts);
+    refuseId('商品');
     return;
   }
   callAPI({
@@ -43,8 +51,7 @@ boot(({ params }) => {
       el.count.textContent = String(groups.all.length);
       showGroup('all');
     },
-    fail: () => (el.state.textContent = '成分表暂时无法查看'),
-    error: () => (el.state.textContent = '成分表加载失败了，请稍后再试'),
+    ...failed,
   });
 
   /** Shows one group: its note alone, and a row per member in the order of the formula. */

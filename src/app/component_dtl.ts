@@ -9,16 +9,17 @@ import { boot } from '../base/base';
 import { callAPI, callName } from '../base/net';
 import { gotoPage } from '../base/bridge';
 import { storage } from '../base/storage';
-import { show } from '../base/dom';
+import { hide, show } from '../base/dom';
 import { asId, readInputs, targets } from '../base/screen';
 import { onTap } from '../base/tap';
 import { errorTip, modal, showTip, tpl, tplText } from '../base/ui';
+import { noticeOnFailure, refuseId } from '../comp/not-found';
 import { avatarUrl, format, fromSeconds } from '../base/format';
 import { safetyStars } from '../comp/ingredients';
 import { maskName } from '../comp/reviews';
 import { fillStars, STAR_PICS } from '../comp/stars';
-import { appendPartGoods } from '../comp/part-goods';
-import { watchMissingPictures } from '../comp/tiles';
+import { fillPartStars, partGoodsTile } from '../comp/part-goods';
+import { renderTiles, watchMissingPictures } from '../comp/tiles';
 
 const FIRST_GOODS = 5;
 
@@ -48,8 +49,8 @@ boot(({ params }) => {
   });
   watchMissingPictures();
   if (input.id === null) {
-    errorTip('成分不存在');
-    el.state.textContent = '没有找到这个成分';
+    hide(el.state);
+    refuseId('成分');
     return;
   }
   const id = input.id;
@@ -60,7 +61,6 @@ boot(({ params }) => {
     method: 'get',
     success: (c) => {
       renderIngredient(c);
-      show(el.state, false);
       show(el.body);
       show(el.bar);
       document.body.classList.add('with-bar');
@@ -68,8 +68,8 @@ boot(({ params }) => {
       loadGoods();
       loadComments();
     },
-    fail: () => (el.state.textContent = '没有找到这个成分'),
-    error: () => (el.state.textContent = '加载失败了，请稍后再试'),
+    ...noticeOnFailure('成分'),
+    always: () => hide(el.state),
   });
   bindComments();
 
@@ -79,7 +79,8 @@ boot(({ params }) => {
       method: 'get',
       data: { start: 0, page: 0, num: FIRST_GOODS },
       success: (r) => {
-        appendPartGoods(el.goods, r.data ?? []);
+        renderTiles(el.goods, 'part_goods_tpl', (r.data ?? []).map(partGoodsTile));
+        fillPartStars(el.goods);
         show(el.noGoods, !(r.data ?? []).length);
       },
     });

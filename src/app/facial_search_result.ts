@@ -16,6 +16,6 @@ boot(({ params }) => {
     keyword,
     template: 'goods_tpl',
     closeDelay: 0,
-    emptyText: keyword ? `没有找到与“${keyword}”相关的面膜` : '没有找到符合条件的面膜',
+    emptyText: (keyword ? `没有找到与“${keyword}”相关的面膜` : '没有找到符合条件的面膜') + '，换个筛选条件试试',
   });
 });

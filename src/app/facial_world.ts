@@ -58,5 +58,5 @@ boot(() => {
   onTap(el.searchBtn, search);
 
   bindTileCarts(el.list);
-  maskList({ template: 'goods_tpl', closeDelay: CLOSE_MS, onBackdrop: () => panel.close(), emptyText: '没有找到符合条件的面膜' });
+  maskList({ template: 'goods_tpl', closeDelay: CLOSE_MS, onBackdrop: () => panel.close(), emptyText: '没有找到符合条件的面膜，换个筛选条件试试' });
 });

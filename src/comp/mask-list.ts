@@ -9,10 +9,9 @@ import { onTap } from '../base/tap';
 import { $$, hide, show } from '../base/dom';
 import { tpl, tplText } from '../base/ui';
 import { loadmore } from '../base/base';
-import { pagedList } from './paged-list';
-import { listState } from './list-state';
+import { goodsPages } from './goods-pages';
 import { maskFilters, type MarkKind, type Sheet } from './mask-filters';
-import { maskTile, renderTiles } from './tiles';
+import { maskTile } from './tiles';
 import '../styles/mask-list.css';
 
 const PAGE = 8;
@@ -37,14 +36,15 @@ export function maskList(o: MaskListOptions): void {
     sales: '.sort-sales',
     backdrop: '.filter-backdrop',
     list: '.mask-goods',
-    state: '.mask-state',
   });
   const sheets = $$('.filter-sheet');
   const f = maskFilters();
   let closing: ReturnType<typeof setTimeout> | undefined;
 
-  const state = listState(el.state, { end: '没有更多商品了', empty: o.emptyText, hint: '换个筛选条件试试' }, () => newList());
-  const pages = pagedList({
+  const pages = goodsPages({
+    list: el.list,
+    template: o.template,
+    tile: (g: MaskGoods) => maskTile(g),
     num: PAGE,
     request: (_page, pageNo) => ({
       api: 'mask-world/list',
@@ -52,12 +52,9 @@ export function maskList(o: MaskListOptions): void {
       data: { num: PAGE, page: pageNo, order: f.sort, ...f.sent, ...(o.keyword === undefined ? {} : { keyword: o.keyword }) },
     }),
     entries: (r) => r.data,
-    render: (goods: MaskGoods[]) => {
-      renderTiles(el.list, o.template, goods.map(maskTile), true);
-      state.rendered(goods.length, PAGE);
-    },
-    empty: state.empty,
-    busy: state.busy,
+    endTip: '没有更多商品了',
+    tipWhenEmpty: true,
+    emptyText: o.emptyText,
   });
 
   fillSheets();
@@ -68,7 +65,6 @@ export function maskList(o: MaskListOptions): void {
 
   /** Starts the list again from its first page with the values sent now. */
   function newList(): void {
-    el.list.innerHTML = '';
     pages.reset();
   }
 

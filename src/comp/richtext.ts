@@ -3,6 +3,7 @@
 // screen's own, and the markup is sanitised before it is inserted.
 import { escapeHtml } from '../base/dom';
 import { fullImgUrl } from '../base/format';
+import { isPageId, webAddress } from '../base/urls';
 
 /** Drops "font-size:<digits>px" (with a ";" right behind it) and every "font-family:". */
 export const cleanFonts = (html: string): string =>
@@ -21,8 +22,6 @@ export async function safeRichText(html: string): Promise<string> {
   const { default: DOMPurify } = await import('dompurify');
   return DOMPurify.isSupported ? DOMPurify.sanitize(cleaned) : plainText(cleaned);
 }
-
-const WEB = /^https?:\/\//i;
 
 /**
  * An article's rich text as elements to insert: sanitised, then made to fit the screens
@@ -54,14 +53,14 @@ export function fitForScreens(root: ParentNode): void {
   for (const a of Array.from(root.querySelectorAll<HTMLElement>('a[href]'))) {
     const href = a.getAttribute('href') ?? '';
     a.removeAttribute('href');
-    if (WEB.test(href)) {
+    if (webAddress(href)) {
       Object.assign(a.dataset, { page: 'url', params: href });
       a.classList.add('g-link');
     }
   }
   for (const link of Array.from(root.querySelectorAll<HTMLElement>('.g-link, .g-link-t, [data-page]'))) {
     const { page = '', params = '' } = link.dataset;
-    if (page === 'url' ? WEB.test(params) : /^\w+$/.test(page)) {
+    if (page === 'url' ? webAddress(params) !== null : isPageId(page)) {
       link.classList.add('g-link');
       link.setAttribute('role', 'link');
     } else {
