@@ -8,12 +8,13 @@ import { userCalls } from './users.ts';
 import { catalogueCalls } from './catalogue.ts';
 import { commerceCalls } from './commerce.ts';
 import { tierCalls } from './tiers.ts';
+import { earningsCalls } from './earnings.ts';
 import { followUpCalls } from './follow-up.ts';
 import { browseCalls } from './browse.ts';
 
 import { contentCalls } from './content.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, browseCalls, tierCalls, contentCalls);
+export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, browseCalls, tierCalls, earningsCalls, contentCalls);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -38,6 +39,9 @@ export type {
   ListGoods, CatalogueHit, ZoneBrand, BrandShop, FollowedBrand, ZoneDetail, Tribe,
 } from './browse.ts';
 export type { ReceiveReply, TodayFreeGoods } from './tiers.ts';
+export type {
+  IncomeEntry, FrozenEntry, FrozenZone, BankCard, Withdrawal, Growth, ReferralGroup, VisitorEntry, RankEntry, OwnRank,
+} from './earnings.ts';
 export type {
   MaskGoods, MaskBanner, Ingredient, IngredientDetail, GoodsWithIngredient, IngredientComment, StreamEntry, StreamDetail, Article,
 } from './content.ts';

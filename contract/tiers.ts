@@ -66,7 +66,6 @@ export const tierCalls = {
   /** Takes the inviter of a shared link as the user's referrer, once. */
   'set-referee': { post: { data: z.object({ referee: lenientId() }), reply: nothing } },
   /** The people the user brought in and the frozen income. */
-  'user/my-win': { get: { reply: rec({ force: z.number(), inactive: money }) } },
   'user/my-code': { get: { data: z.object({ uid: lenientId() }), reply: posterReply } },
   'group/qrcode': { get: { reply: rec({ qrcode: z.string() }) } },
 } satisfies CallTable;

@@ -25,6 +25,9 @@ import { brandRoutes } from './resources/brands.ts';
 import { payRoutes, registerPayNotify } from './resources/pay.ts';
 import { registerGroupQr, tierRoutes } from './resources/tiers.ts';
 import { couponRoutes } from './resources/coupon.ts';
+import { incomeRoutes } from './resources/income.ts';
+import { withdrawRoutes } from './resources/withdraw.ts';
+import { influenceRoutes } from './resources/influence.ts';
 import { maskWorldRoutes } from './resources/mask-world.ts';
 import { compositionRoutes } from './resources/compositions.ts';
 import { articleRoutes } from './resources/articles.ts';
@@ -41,6 +44,7 @@ export const routes: Route[] = [
   ...orderDetailRoutes,
   ...browseRoutes, ...brandRoutes,
   ...tierRoutes, ...couponRoutes,
+  ...incomeRoutes, ...withdrawRoutes, ...influenceRoutes,
   ...maskWorldRoutes, ...compositionRoutes, ...articleRoutes,
 ];
 

@@ -35,6 +35,8 @@ export interface Settings {
   refundAfter?: number;
   /** Seconds from the confirm until an unpaid trade is cancelled (default 1800). */
   cancelAfter?: number;
+  /** Seconds from a withdrawal request until the demo bank settles it (default 120). */
+  settleAfter?: number;
 }
 
 const root = (p: string): string => fileURLToPath(new URL('../' + p, import.meta.url));
@@ -58,6 +60,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     shipAfter: seconds(env.SHIP_AFTER),
     refundAfter: seconds(env.REFUND_AFTER),
     cancelAfter: seconds(env.CANCEL_AFTER),
+    settleAfter: seconds(env.SETTLE_AFTER),
   };
 }
 

@@ -2,6 +2,8 @@
 // seed, and the changes of state that tests start from. The browser tests set up all their
 // data here rather than with SQL of their own.
 import type { DB } from './db/index.ts';
+import { markTradePaid } from './commerce/payment.ts';
+import { balance, releaseOrderIncome } from './commerce/ledger.ts';
 
 let next = 90_000;
 
@@ -124,9 +126,14 @@ export interface UserFields {
   guide?: number;
   gift?: number;
   activity_gift_status?: number;
+  /** When the user registered (seconds): newcomers count on the ranking boards by it. */
+  created_at?: number;
 }
 
-const USER_FIELDS = ['level', 'level_expired', 'nickname', 'can_receive', 'update_address_times', 'referee_id', 'guide', 'gift', 'activity_gift_status'] as const;
+const USER_FIELDS = [
+  'level', 'level_expired', 'nickname', 'can_receive', 'update_address_times', 'referee_id', 'guide', 'gift', 'activity_gift_status',
+  'created_at',
+] as const;
 
 /** Changes the record of a user (of the seed or of a test). */
 export function setUser(db: DB, userId: number, fields: UserFields): void {
@@ -328,6 +335,39 @@ export function setBanners(db: DB, position: 'top' | 'middle' | 'mask_world', ba
   db.prepare('DELETE FROM banners WHERE position = ?').run(position);
   const add = db.prepare('INSERT INTO banners (position, type, img, target_id, sort) VALUES (?, ?, ?, ?, ?)');
   banners.forEach((b, i) => add.run(position, b.type, b.img, b.target_id ?? 0, i));
+}
+
+/* ---------- referral income ---------- */
+
+/** Pays a trade through the one path every payment takes (the income of the people above the buyer included). */
+export function payTrade(db: DB, tradeId: number, now: number): boolean {
+  return markTradePaid(db, tradeId, now);
+}
+
+/** A bank card of the user; returns its id. The default number passes the demo bank's check digit. */
+export function addBankCard(db: DB, userId: number, spec: { number?: string; bank?: string; holder?: string; phone?: string } = {}): number {
+  return Number(db.prepare('INSERT INTO bank_cards (user_id, holder, number, bank, phone, created_at) VALUES (?, ?, ?, ?, ?, 0)')
+    .run(userId, spec.holder ?? '测试户名', spec.number ?? '6225880137706868', spec.bank ?? '招商银行', spec.phone ?? '13812345678').lastInsertRowid);
+}
+
+/** The buyer confirms receipt of a shipped order, as the order list's call does (the income of the order thaws). */
+export function receiveOrder(db: DB, orderId: number, now: number): void {
+  db.prepare('UPDATE orders SET status = 4, finished_at = ? WHERE id = ? AND status = 3').run(now, orderId);
+  releaseOrderIncome(db, orderId, now);
+}
+
+/** A withdrawal of the user to the card, in cents (0 waiting, 1 paid out, 2 refused); returns its id. */
+export function addWithdrawal(db: DB, userId: number, cardId: number, w: { amount: number; status?: number; created_at: number }): number {
+  return Number(db.prepare('INSERT INTO withdrawals (user_id, card_id, amount, status, created_at, settled_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(userId, cardId, w.amount, w.status ?? 0, w.created_at, (w.status ?? 0) === 0 ? null : w.created_at).lastInsertRowid);
+}
+
+/** The user's ledger in cents: total, withdrawable, frozen, withdrawn, pending. */
+export const balanceOf = (db: DB, userId: number) => balance(db, userId);
+
+/** Moves the user's waiting withdrawals `seconds` back in time, so that the demo bank settles them at the next look. */
+export function ageWithdrawals(db: DB, userId: number, seconds: number): void {
+  db.prepare('UPDATE withdrawals SET created_at = created_at - ? WHERE user_id = ? AND status = 0').run(seconds, userId);
 }
 
 /* ---------- beauty content ---------- */

@@ -5,6 +5,7 @@
 import type { DB } from '../../server/db/index.ts';
 import {
   addAddress, addCartLine, addGoods, addTrade, addUser, orderLineIds, setOrder, setOrderLine, setReviews, setUser, WELCOMED,
+  addBankCard, addWithdrawal, balanceOf, payTrade, receiveOrder,
   clearFollows,
 } from '../../server/test-fixtures.ts';
 import { LONG_LIST_BRAND } from '../../server/db/seed/browse.ts';
@@ -135,6 +136,34 @@ const cart = (tier: Tier, total: string, offer: Step[] = []): Entry => ({
   act: [{ tap: '.check-all' }, { see: '.cart-total', text: total }, { tap: '.go-checkout' }, ...offer],
   leads: { page: 'preorder', see: '.pre-line-name', text: (m) => String(m.name) },
 });
+
+const seconds = (): number => Math.floor(Date.now() / 1000);
+
+/**
+ * A friend of the user (a member, named 下单好友) bought 1000 yuan of goods and confirmed
+ * receipt: 100 yuan of the user's income has thawed, 100 yuan waits for the partner tier.
+ */
+const referralIncome = ({ db, uid }: Setup): Made => {
+  const friend = addUser(db, { level: 1, referee_id: uid, nickname: '下单好友' });
+  const t = addTrade(db, friend, { orders: [[{ price: 100000 }]] });
+  payTrade(db, t.tradeId, seconds());
+  setOrder(db, t.orderIds[0], { status: 3 });
+  receiveOrder(db, t.orderIds[0], seconds());
+  // the seeded accounts have income of their own: the figure to see is the whole
+  const withdrawable = balanceOf(db, uid).withdrawable;
+  return { friend, can: yuanText(withdrawable), after: yuanText(withdrawable - 10000) };
+};
+
+/** Cents as the service writes yuan. */
+const yuanText = (cents: number): string => String(cents / 100);
+
+/** Two friends and a friend's friend of the user, one of them a visitor with a phone. */
+const network = ({ db, uid }: Setup): Made => {
+  const friend = addUser(db, { level: 1, referee_id: uid });
+  addUser(db, { level: 0, referee_id: uid, mobile: '13600001234', nickname: '游客小林' });
+  addUser(db, { level: 2, referee_id: friend });
+  return {};
+};
 
 export const entries: Entry[] = [
   home('visitor', { see: '.visitor-bar', text: '您还未成为体验官' }),
@@ -269,6 +298,117 @@ export const entries: Entry[] = [
     shows: { see: '.rv-text', text: '补水效果很好1' },
     act: [{ tap: '.pj-back' }],
     leads: { page: 'index', see: '.home' },
+  },
+
+  {
+    page: 'income', tier: 'member',
+    setup: (x) => referralIncome(x),
+    shows: { see: '.can-win', text: (m) => String(m.can) },
+    act: [{ tap: '.inc-withdraw' }],
+    leads: { page: 'withdraw', see: '.can-withdraw', text: (m) => String(m.can) },
+  },
+  {
+    // the entries: nothing to do on them
+    page: 'details', tier: 'member',
+    setup: (x) => referralIncome(x),
+    shows: { see: '.income-entry .ie-name', text: '下单好友' },
+  },
+  {
+    page: 'frozen', tier: 'member',
+    setup: (x) => referralIncome(x),
+    shows: { see: '.zone-item .zone-amount', text: '元' },
+    act: [{ tap: '.zone-item .zone-detail' }],
+    leads: { page: 'frozen_details', see: '.fd-total', text: '元' },
+  },
+  {
+    page: 'frozen_details', tier: 'member',
+    setup: (x) => referralIncome(x),
+    query: 'id=2',
+    shows: { see: '.income-entry .ie-remain', text: '剩余30天' },
+    act: [{ tap: '.fd-tabs .tab:nth-child(3)' }],
+    leads: { see: '.fd-heading', text: '确认收货总冻结' },
+  },
+  {
+    page: 'withdraw', tier: 'member',
+    // the seeded member's first card
+    setup: (x) => referralIncome(x),
+    shows: { see: '.wd-card', text: '招商银行' },
+    act: [{ see: '.can-withdraw', text: (m) => String(m.can) }, { type: '.amount', value: '100' }, { tap: '.wd-submit' }],
+    leads: { page: 'income', see: '.can-win', text: (m) => String(m.after) },
+  },
+  {
+    page: 'bank_list', tier: 'partner',
+    setup: ({ db, uid }) => {
+      addBankCard(db, uid, { bank: '建设银行', number: '6217000010012345677' });
+    },
+    shows: { see: '.bank-card .bc-number', text: '5677' },
+    act: [{ tap: '.bank-card' }],
+    leads: { page: 'withdraw', see: '.wd-card', text: '建设银行' },
+  },
+  {
+    page: 'bind_bank', tier: 'partner', below: 'bank_list',
+    shows: { see: '.bb-submit', text: '确定' },
+    act: [
+      { type: '.holder', value: '陈阿果' },
+      { type: '.number', value: '6225880137706868' },
+      { type: '.bank', value: '招商银行' },
+      { type: '.phone', value: '13900000002' },
+      { tap: '.bb-submit' },
+    ],
+    leads: { page: 'bank_list', see: '.bank-card .bc-number', text: '6868' },
+  },
+  {
+    // the record: nothing to do on it but choose a period
+    page: 'present_record', tier: 'partner',
+    setup: ({ db, uid }) => {
+      addWithdrawal(db, uid, addBankCard(db, uid), { amount: 30000, status: 1, created_at: seconds() - 86400 });
+    },
+    shows: { see: '.pr-row .pr-state', text: '已成功提现' },
+  },
+  {
+    page: 'recharge', tier: 'partner',
+    shows: { see: '.rc-example-img' },
+    act: [{ tap: '.rc-way-open' }, { tap: '.rc-way-choice[data-way="2"]' }],
+    leads: { see: '.rc-way', text: '银行卡' },
+  },
+  {
+    page: 'influence', tier: 'partner',
+    setup: (x) => network(x),
+    shows: { see: '.growth-total' },
+    act: [{ tap: '.inf-detail' }],
+    leads: { page: 'influence_detail', see: '.growth-total' },
+  },
+  {
+    page: 'influence_detail', tier: 'partner',
+    setup: (x) => network(x),
+    shows: { see: '.growth-total' },
+    act: [{ tap: '.inf-row' }],
+    leads: { page: 'tourist', see: '.tourist-mobile', text: '136****1234' },
+  },
+  {
+    // the visitors: nothing to do on them
+    page: 'tourist', tier: 'partner',
+    setup: (x) => network(x),
+    shows: { see: '.tourist-name', text: '游客小林' },
+  },
+  {
+    page: 'ranking', tier: 'member',
+    // the seeded member has earned today
+    shows: { see: '.rk-me-name', text: '体验官小美' },
+    act: [{ tap: '.rk-board[data-board="forces"]' }],
+    leads: { see: '.rk-board[aria-pressed="true"]', text: '影响力' },
+  },
+  {
+    // one picture: nothing from the service and no action
+    page: 'ranking_rule', tier: 'visitor',
+    shows: { see: '.rule-img' },
+  },
+  {
+    // the offer: nothing from the service; its button leads to the partner purchase of another screen
+    page: 'become_talent', tier: 'visitor',
+    shows: { see: '.bt-open', text: '598元/年' },
+    act: [{ tap: '.bt-terms-open' }],
+    leads: { see: '.bt-terms-title', text: '尊享官须知' },
   },
 
   {

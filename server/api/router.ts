@@ -107,9 +107,13 @@ function match(c: Compiled, parts: string[]): Matched | null {
   const m: Matched = { path: {}, words: {} };
   for (let i = 0; i < parts.length; i++) {
     const seg = c.segments[i];
-    if (seg.startsWith(':')) {
-      if (!/^\d{1,15}$/.test(parts[i]) || Number(parts[i]) < 1) return null;
-      m.path[seg.slice(1)] = Number(parts[i]);
+    // a number may also end a segment after fixed text ("inactive-detail?area_id=:id")
+    const at = seg.indexOf(':');
+    if (at >= 0) {
+      const prefix = seg.slice(0, at);
+      const value = parts[i].slice(prefix.length);
+      if (!parts[i].startsWith(prefix) || !/^\d{1,15}$/.test(value) || Number(value) < 1) return null;
+      m.path[seg.slice(at + 1)] = Number(value);
     } else if (seg.startsWith('*')) {
       const word = decoded(parts[i]);
       if (word === null) return null;

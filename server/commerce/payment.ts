@@ -3,6 +3,7 @@
 import type { DB } from '../db/index.ts';
 import { currentTier } from './tier.ts';
 import { receivePickups } from './pickups.ts';
+import { recordTradeIncome } from './ledger.ts';
 
 const YEAR = 365 * 86400;
 /** Free pickups of a membership year. */
@@ -45,5 +46,6 @@ export function markTradePaid(db: DB, tradeId: number, now: number): boolean {
       db.prepare('UPDATE users SET total = total + ?, remaining = remaining + ? WHERE id = ?').run(PERIOD_PICKUPS, PERIOD_PICKUPS, trade.user_id);
     }
   }
+  recordTradeIncome(db, tradeId, now);
   return true;
 }

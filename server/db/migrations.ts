@@ -7,10 +7,11 @@ import * as followUp from './migrations/004-follow-up.ts';
 import * as browse from './migrations/005-browse.ts';
 import * as tiers from './migrations/006-tiers.ts';
 import * as hardening from './migrations/007-hardening.ts';
-import * as content from './migrations/008-content.ts';
+import * as earnings from './migrations/008-earnings.ts';
+import * as content from './migrations/009-content.ts';
 
 export interface Migration {
   up(db: Database.Database, now: () => number): void;
 }
 
-export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, browse, tiers, hardening, content];
+export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, browse, tiers, hardening, earnings, content];

@@ -106,15 +106,6 @@ export const tierRoutes: Route[] = [
     handle: ({ db, user, data }) => takeReferee(db, user, data.referee),
   }),
 
-  route('user/my-win', 'get', {
-    auth: true,
-    handle: ({ db, user }) => {
-      const force = (db.prepare('SELECT count(*) AS n FROM users WHERE referee_id = ?').get(user.id) as { n: number }).n;
-      // frozen income comes with the earnings; until a user has any there is none
-      return { force, inactive: 0 };
-    },
-  }),
-
   // a shared poster is seen by people without a login too
   route('user/my-code', 'get', {
     handle: ({ db, data, origin }) => {

@@ -184,6 +184,8 @@ describe('call names with parts', () => {
     ['"?" and "#"', callName('address/:id', '3?x=1#y'), 'address/3%3Fx%3D1%23y'],
     ['a part in the middle', callName('pay/:id/wx/android', 42), 'pay/42/wx/android'],
     ['a keyword of free text', callName('goods/search/*keyword', '补水 a/b?c#d%'), 'goods/search/%E8%A1%A5%E6%B0%B4%20a%2Fb%3Fc%23d%25'],
+    ['a part after fixed text in its segment', callName('user/inactive-detail?area_id=:id', 3), 'user/inactive-detail?area_id=3'],
+    ['such a part cannot add a segment', callName('user/inactive-detail?area_id=:id', '3/x'), 'user/inactive-detail?area_id=3%2Fx'],
   ])('%s', (_name, built, name) => {
     expect(built).toBe(name);
   });

@@ -22,7 +22,7 @@ export type Built<N extends string> = string & { readonly [built]: N };
 
 /** Names without parts to fill in are written as they are; the others are built with `callName`. */
 type Plain<N extends string> = N extends `${string}:${string}` | `${string}*${string}` ? never : N;
-type Part<S extends string> = S extends `:${string}` | `*${string}` ? [string | number] : [];
+type Part<S extends string> = S extends `${string}:${string}` | `*${string}` ? [string | number] : [];
 type Parts<P extends string> = P extends `${infer A}/${infer B}` ? [...Part<A>, ...Parts<B>] : Part<P>;
 
 /**
@@ -34,7 +34,9 @@ export function callName<N extends CallName>(pattern: N, ...parts: Parts<N>): Bu
   let i = 0;
   return pattern
     .split('/')
-    .map((seg) => (seg.startsWith(':') || seg.startsWith('*') ? encodeURIComponent(String(parts[i++] ?? '')) : seg))
+    // a number may also follow fixed text within its segment ("inactive-detail?area_id=:id")
+    .map((seg) => seg.includes(':') ? seg.slice(0, seg.indexOf(':')) + encodeURIComponent(String(parts[i++] ?? ''))
+      : seg.startsWith('*') ? encodeURIComponent(String(parts[i++] ?? '')) : seg)
     .join('/') as Built<N>;
 }
 
