@@ -8,8 +8,10 @@ import { userCalls } from './users.ts';
 import { catalogueCalls } from './catalogue.ts';
 import { commerceCalls } from './commerce.ts';
 import { followUpCalls } from './follow-up.ts';
+import { geneCalls } from './gene.ts';
+import { surpriseCalls } from './surprise.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls);
+export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, geneCalls, surpriseCalls);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -30,3 +32,5 @@ export type {
   CartLine, Coupon, AddressRecord, PreorderReply, OrderLine, OrderEntry, TradeEntry,
 } from './commerce.ts';
 export type { DetailLine, OrderDetail, TradeDetail, ExpressReply } from './follow-up.ts';
+export type { GeneItem } from './gene.ts';
+export type { SurpriseRecord, MediaFile } from './surprise.ts';

@@ -19,6 +19,9 @@ import { orderDetailRoutes } from './resources/order-detail.ts';
 import { homeRoutes } from './resources/home.ts';
 import { categoryRoutes } from './resources/categories.ts';
 import { payRoutes, registerPayNotify } from './resources/pay.ts';
+import { geneRoutes } from './resources/gene.ts';
+import { surpriseRoutes } from './resources/surprise.ts';
+import { registerMedia } from './media.ts';
 import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
 import { registerShell } from './shell.ts';
@@ -29,6 +32,7 @@ export const routes: Route[] = [
   ...userRoutes, ...cartRoutes, ...homeRoutes, ...categoryRoutes, ...goodsRoutes, ...commentRoutes,
   ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes, ...payRoutes,
   ...orderDetailRoutes,
+  ...geneRoutes, ...surpriseRoutes,
 ];
 
 export interface Service {
@@ -47,6 +51,7 @@ export async function buildService(settings: Settings): Promise<Service> {
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);
+  registerMedia(app, db, settings);
   registerDeployments(app, settings);
   registerWechat(app, db, settings);
   registerPayNotify(app, db, settings);

@@ -19,6 +19,8 @@ export interface CallContext<D> {
   user: UserRow | null;
   /** Numbers taken from the call name (":id" and friends). */
   path: Record<string, number>;
+  /** Texts taken from the call name ("*key"), percent-decoded. */
+  texts: Record<string, string>;
   settings: Settings;
   now: number;
   isApp: boolean;
@@ -79,17 +81,32 @@ function compile(routes: Route[]): Compiled[] {
   return routes.map((r) => ({ route: r, segments: r.name.split('/') }));
 }
 
-function match(c: Compiled, parts: string[]): Record<string, number> | null {
+/** A text part of a call name as the screens send it (one percent-encoded segment), or null. */
+function textPart(part: string): string | null {
+  try {
+    const t = decodeURIComponent(part);
+    return t !== '' && t.length <= 200 ? t : null;
+  } catch {
+    return null;
+  }
+}
+
+function match(c: Compiled, parts: string[]): { path: Record<string, number>; texts: Record<string, string> } | null {
   if (c.segments.length !== parts.length) return null;
   const path: Record<string, number> = {};
+  const texts: Record<string, string> = {};
   for (let i = 0; i < parts.length; i++) {
     const seg = c.segments[i];
     if (seg.startsWith(':')) {
       if (!/^\d{1,15}$/.test(parts[i]) || Number(parts[i]) < 1) return null;
       path[seg.slice(1)] = Number(parts[i]);
+    } else if (seg.startsWith('*')) {
+      const t = textPart(parts[i]);
+      if (t === null) return null;
+      texts[seg.slice(1)] = t;
     } else if (seg !== parts[i]) return null;
   }
-  return path;
+  return { path, texts };
 }
 
 /** Where a reply differs from its declaration, in words, or null when it matches. */
@@ -136,14 +153,14 @@ export function registerCalls(app: FastifyInstance, db: DB, settings: Settings, 
     if (typeof rawData !== 'object' || Array.isArray(rawData)) return envelope(400, '请求数据格式错误');
 
     const parts = api.split('/');
-    let found: { c: Compiled; path: Record<string, number> } | null = null;
+    let found: { c: Compiled; path: Record<string, number>; texts: Record<string, string> } | null = null;
     let nameKnown = false;
     for (const c of table) {
-      const path = match(c, parts);
-      if (!path) continue;
+      const m = match(c, parts);
+      if (!m) continue;
       nameKnown = true;
       if (c.route.method === method) {
-        found = { c, path };
+        found = { c, ...m };
         break;
       }
     }
@@ -160,7 +177,7 @@ export function registerCalls(app: FastifyInstance, db: DB, settings: Settings, 
       if (!parsed.success) return envelope(400, parsed.error.issues[0]?.message ?? '请求数据格式错误');
       data = parsed.data;
     }
-    const ctx = { db, data, user, path: found.path, settings, now, isApp: String(req.headers.isapp ?? '0') === '1' };
+    const ctx = { db, data, user, path: found.path, texts: found.texts, settings, now, isApp: String(req.headers.isapp ?? '0') === '1' };
     try {
       const result = db.transaction(() => r.handle(ctx as AuthedContext<unknown>))();
       if (result instanceof ApiError) return envelope(result.code, result.message);

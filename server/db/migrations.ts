@@ -4,9 +4,10 @@ import * as accounts from './migrations/001-accounts.ts';
 import * as catalogue from './migrations/002-catalogue.ts';
 import * as commerce from './migrations/003-commerce.ts';
 import * as followUp from './migrations/004-follow-up.ts';
+import * as surprise from './migrations/005-surprise.ts';
 
 export interface Migration {
   up(db: Database.Database, now: () => number): void;
 }
 
-export const migrations: Migration[] = [accounts, catalogue, commerce, followUp];
+export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, surprise];

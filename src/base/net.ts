@@ -21,19 +21,20 @@ declare const built: unique symbol;
 export type Built<N extends string> = string & { readonly [built]: N };
 
 /** Names without parts to fill in are written as they are; the others are built with `callName`. */
-type Plain<N extends string> = N extends `${string}:${string}` ? never : N;
-type Part<S extends string> = S extends `:${string}` ? [string | number] : [];
+type Plain<N extends string> = N extends `${string}:${string}` | `${string}*${string}` ? never : N;
+type Part<S extends string> = S extends `:${string}` | `*${string}` ? [string | number] : [];
 type Parts<P extends string> = P extends `${infer A}/${infer B}` ? [...Part<A>, ...Parts<B>] : Part<P>;
 
 /**
- * The name of a call with parts ("goods/:id" with the goods id): each part goes in as one
- * path segment, so that a "/", "?" or "#" in it cannot make it another call.
+ * The name of a call with parts ("goods/:id" with the goods id, "surprise/*key" with a text):
+ * each part goes in as one path segment, so that a "/", "?" or "#" in it cannot make it
+ * another call.
  */
 export function callName<N extends CallName>(pattern: N, ...parts: Parts<N>): Built<N> {
   let i = 0;
   return pattern
     .split('/')
-    .map((seg) => (seg.startsWith(':') ? encodeURIComponent(String(parts[i++] ?? '')) : seg))
+    .map((seg) => (seg.startsWith(':') || seg.startsWith('*') ? encodeURIComponent(String(parts[i++] ?? '')) : seg))
     .join('/') as Built<N>;
 }
 
