@@ -320,6 +320,23 @@ test.describe('my surprises', () => {
     await page.waitForURL(/surprise_tpl\.html$/);
   });
 
+  test('a first page that gets no answer offers to ask again', async ({ page }) => {
+    const uid = await maker(page);
+    addSurprise(db(), uid, '重试', [cardPicture('r1', 'r')]);
+    let fail = true;
+    await page.route('**/api/call', async (route) => {
+      const api = new URLSearchParams(route.request().postData() ?? '').get('api');
+      if (api === 'surprise' && fail) await route.fulfill({ status: 502, body: 'bad gateway' });
+      else await route.continue();
+    });
+    await page.goto(demo.url('surprise'));
+    await expect(page.locator('.sv-failed')).toBeVisible();
+    fail = false;
+    await page.locator('.sv-retry').tap();
+    await expect(page.locator('.sv-key')).toHaveText('秘钥：重试');
+    await expect(page.locator('.sv-failed')).toBeHidden();
+  });
+
   test('pages of eight by the id of the last; a tile opens its surprise', async ({ page }) => {
     const uid = await maker(page);
     for (let i = 1; i <= 10; i++) addSurprise(db(), uid, `钥匙${i}`, [cardPicture('l' + i, String(i))]);

@@ -8,11 +8,10 @@ import type { GeneItem } from '../../contract/index';
 import { boot } from '../base/base';
 import { on, show } from '../base/dom';
 import { gotoPage } from '../base/bridge';
-import { callAPI } from '../base/net';
 import { targets } from '../base/screen';
 import { tapEvent } from '../base/tap';
 import { tpl, tplText } from '../base/ui';
-import { levelOf, verdictOf } from '../comp/gene';
+import { levelOf, loadReport, verdictOf } from '../comp/gene';
 
 boot(() => {
   const el = targets('my_report', {
@@ -26,31 +25,9 @@ boot(() => {
     list: '.rp-list',
     items: '.rp-items',
   });
-  const TAP = tapEvent();
 
-  on(el.items, TAP, '.rp-item', (row) => gotoPage('report_result', { index: row.dataset.index ?? '' }));
-  el.retry.addEventListener(TAP, load);
-  load();
-
-  function load(): void {
-    show(el.failed, false);
-    show(el.loading, true);
-    el.retry.disabled = true;
-    let answered = false;
-    callAPI({
-      api: 'user/gene-report',
-      method: 'get',
-      success: (r) => {
-        answered = true;
-        render(r.data ?? []);
-      },
-      always: () => {
-        show(el.loading, false);
-        el.retry.disabled = false;
-        show(el.failed, !answered);
-      },
-    });
-  }
+  on(el.items, tapEvent(), '.rp-item', (row) => gotoPage('report_result', { index: row.dataset.index ?? '' }));
+  loadReport(el, render);
 
   function render(items: GeneItem[]): void {
     show(el.empty, items.length === 0);

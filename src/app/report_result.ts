@@ -8,11 +8,9 @@ import '../styles/report_result.css';
 import type { GeneItem } from '../../contract/index';
 import { boot } from '../base/base';
 import { show } from '../base/dom';
-import { callAPI } from '../base/net';
 import { readInputs, targets } from '../base/screen';
-import { tapEvent } from '../base/tap';
 import { errorTip, tpl, tplText } from '../base/ui';
-import { asIndex, levelOf } from '../comp/gene';
+import { asIndex, levelOf, loadReport } from '../comp/gene';
 import { safeRichText } from '../comp/richtext';
 
 boot(({ params }) => {
@@ -31,36 +29,19 @@ boot(({ params }) => {
     extendsBox: '.rr-extends',
   });
 
-  el.retry.addEventListener(tapEvent(), load);
   if (input.index === null) missing();
-  else load();
+  else {
+    loadReport(el, (items) => {
+      const item = input.index === null ? undefined : items[input.index];
+      if (item) render(item);
+      else missing();
+    });
+  }
 
   function missing(): void {
     errorTip('没有找到这项检测结果');
     show(el.loading, false);
     show(el.missing, true);
-  }
-
-  function load(): void {
-    show(el.failed, false);
-    show(el.loading, true);
-    el.retry.disabled = true;
-    let answered = false;
-    callAPI({
-      api: 'user/gene-report',
-      method: 'get',
-      success: (r) => {
-        answered = true;
-        const item = input.index === null ? undefined : r.data?.[input.index];
-        if (item) render(item);
-        else missing();
-      },
-      always: () => {
-        show(el.loading, false);
-        el.retry.disabled = false;
-        show(el.failed, !answered);
-      },
-    });
   }
 
   function render(item: GeneItem): void {

@@ -27,22 +27,31 @@ boot(() => {
     loading: '.sv-loading',
     none: '.sv-none',
     end: '.sv-end',
+    failed: '.sv-failed',
+    retry: ['.sv-retry', HTMLButtonElement],
   });
+  /** The first page has come back (entries or none); until then a failed page offers to try again. */
+  let answered = false;
   const pages = pagedList<'surprise', 'get', SurpriseRecord>({
     num: PAGE_SIZE,
     request: (page) => ({ api: 'surprise', method: 'get', data: page }),
     entries: (r) => r.data,
     render: (entries) => {
+      answered = true;
       const template = tplText('surprise_tpl');
       el.list.append(...entries.flatMap((s) => tpl(template, { pwd: s.pwd, img: fullImgUrl(picturesOf(s.img)[0] ?? '') })));
       // a short page is the last one: its end shows without asking again
       if (entries.length < PAGE_SIZE) ended(false);
     },
     empty: (first) => {
+      answered = true;
       showTip('没有更多制作了');
       ended(first);
     },
-    busy: (isBusy, first) => show(el.loading, isBusy && first),
+    busy: (isBusy, first) => {
+      show(el.loading, isBusy && first);
+      show(el.failed, !isBusy && first && !answered);
+    },
   });
 
   watchMissingPictures();
@@ -55,6 +64,7 @@ boot(() => {
       el.avatar.src = avatarUrl(u.avatar);
     },
   });
+  el.retry.addEventListener(tapEvent(), () => pages.next());
   pages.next();
   loadmore(() => pages.next());
 

@@ -1,7 +1,9 @@
-// The rules of the gene-test report: how an item's result level shows, and the verdict that
-// greets the report from the number of high and low items.
+// The gene-test report: how an item's result level shows, the verdict that greets the report
+// from the number of high and low items, and asking for the report.
 import type { GeneItem } from '../../contract/index';
-import type { Reads } from '../base/net';
+import { callAPI, type Reads } from '../base/net';
+import { show } from '../base/dom';
+import { tapEvent } from '../base/tap';
 
 export type LevelStyle = 'low' | 'middle' | 'high';
 
@@ -31,3 +33,37 @@ export const asIndex = (v: unknown): number | null => {
   const s = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
   return /^\d{1,6}$/.test(s) ? Number(s) : null;
 };
+
+export interface ReportParts {
+  loading: HTMLElement;
+  failed: HTMLElement;
+  retry: HTMLButtonElement;
+}
+
+/**
+ * Asks for the user's report now and on each tap of `retry`: the wait shows meanwhile and,
+ * when no answer came (a refusal's message is the client's tip), the way to ask again.
+ */
+export function loadReport(el: ReportParts, done: (items: GeneItem[]) => void): void {
+  const load = (): void => {
+    show(el.failed, false);
+    show(el.loading, true);
+    el.retry.disabled = true;
+    let answered = false;
+    callAPI({
+      api: 'user/gene-report',
+      method: 'get',
+      success: (r) => {
+        answered = true;
+        done(r.data ?? []);
+      },
+      always: () => {
+        show(el.loading, false);
+        el.retry.disabled = false;
+        show(el.failed, !answered);
+      },
+    });
+  };
+  el.retry.addEventListener(tapEvent(), load);
+  load();
+}
