@@ -20,20 +20,26 @@ function includePartials(html: string): string {
 }
 
 // Every page head gets the viewport rule and the deployment record before any module,
-// from one place instead of a copy in each of the page documents.
+// from one place instead of a copy in each of the page documents. Both are files: the
+// documents' content policy runs no inline script.
+const VIEWPORT_FILE = 'base/viewport.js';
+
 function pageHead(): Plugin {
   const viewport =
     `(function(){var m=document.createElement('meta');m.name='viewport';` +
     `m.content=(${viewportContent.toString()})(navigator.userAgent,screen.width);` +
-    `document.head.appendChild(m);})();`;
+    `document.head.appendChild(m);})();\n`;
   return {
     name: 'page-head',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: VIEWPORT_FILE, source: viewport });
+    },
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => ({
         html: includePartials(html),
         tags: [
-          { tag: 'script', children: viewport, injectTo: 'head' },
+          { tag: 'script', attrs: { src: VIEWPORT_FILE, 'vite-ignore': true }, injectTo: 'head' },
           { tag: 'script', attrs: { src: 'base/config.js', 'vite-ignore': true }, injectTo: 'head' },
         ],
       }),

@@ -83,18 +83,19 @@ export const goodsRecord = rec({
 
 export type GoodsRecord = z.output<typeof goodsRecord>;
 
-const banner = rec({ type: z.number(), img: z.string(), target_id: z.number() });
+export const banner = rec({ type: z.number(), img: z.string(), target_id: z.number() });
 
 export type Banner = z.output<typeof banner>;
 
-const star = rec({
+/** A star goods card: the home screen's "明星爆款单品" and the daily receipt's "每日领取爆款". */
+export const star = rec({
   favor_num: z.number(),
   claim: z.number(),
   banner: z.string(),
   goods: rec({ id: z.number(), name: z.string(), desc: z.string(), tags: z.array(rec({ name: z.string() })) }),
 });
 
-const logo = rec({ id: z.number(), logo: z.string() });
+export const logo = rec({ id: z.number(), logo: z.string() });
 
 /** An entry of the promotion grid: where it leads depends on `type` (see comp/banners). */
 export const gridItem = rec({ type: z.number(), id: z.number(), img: z.string(), src: z.string() });
@@ -110,6 +111,9 @@ export const homeReply = rec({
   manufacturer: z.array(logo),
   three_grid: z.array(gridItem),
   level,
+  /** The earlier home screen's video and the user's receiving counters. */
+  video: rec({ src: z.string(), cover: z.string() }),
+  guomi: rec({ received: z.number(), has_been_missed: z.number(), can_receive: z.number() }),
 });
 
 export type HomeReply = z.output<typeof homeReply>;
@@ -134,13 +138,11 @@ const brandGoodsPage = z.object({
   start: int('起始位置', 0).optional().default(0),
 });
 
-const brandGoods = { get: { data: brandGoodsPage, reply: listOf(goodsTile) } };
-
 export const catalogueCalls = {
-  'goods/:id': { get: { reply: goodsRecord } },
-  // the goods detail names the call with a trailing "/", the brand screens without
-  'goods-brand/goods/': brandGoods,
-  'goods-brand/goods': brandGoods,
+  // `type` 1: the same record read as an entry of the mask catalogue (the mask search)
+  'goods/:id': { get: { data: z.object({ type: z.enum(['', '0', '1'], { error: '类型不正确' }).optional() }), reply: goodsRecord } },
+  // the goods detail's row of the brand's goods (the brand screens page `goods-brand/goods`)
+  'goods-brand/goods/': { get: { data: brandGoodsPage, reply: listOf(goodsTile) } },
   'goods/index': { get: { reply: homeReply } },
   'notice/level-ups': { get: { reply: rec({ data: z.array(z.string()), goods: noticeFigures }) } },
   gift: { post: { reply: nothing } },

@@ -14,6 +14,21 @@ export const text = (label: string, max = 200) =>
 export const filled = (label: string, max = 200) =>
   text(label, max).refine((s) => s.trim() !== '', { error: `${label}不能为空` });
 
+/**
+ * Control characters and the marks that turn the direction of text around: in a name or an
+ * address that others read they would hide or reorder what it says.
+ */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const UNSHOWABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+export const showable = (s: string): boolean => !UNSHOWABLE.test(s);
+
+export const unshowableMessage = (label: string): string => `${label}不能包含特殊控制字符`;
+
+/** A name as others see it: a text without control characters or direction marks. */
+export const shown = <T extends z.ZodType<string>>(schema: T, label: string) =>
+  schema.refine(showable, { error: unshowableMessage(label) });
+
 /** A whole number of at least `min`, sent as decimal text. */
 export const int = (label: string, min = 0, max = 1_000_000_000) =>
   z

@@ -7,11 +7,17 @@ import { joinCalls, type Method } from './kit.ts';
 import { userCalls } from './users.ts';
 import { catalogueCalls } from './catalogue.ts';
 import { commerceCalls } from './commerce.ts';
+import { tierCalls } from './tiers.ts';
+import { earningsCalls } from './earnings.ts';
 import { followUpCalls } from './follow-up.ts';
+import { browseCalls } from './browse.ts';
 import { geneCalls } from './gene.ts';
 import { surpriseCalls } from './surprise.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, geneCalls, surpriseCalls);
+export const calls = joinCalls(
+  userCalls, catalogueCalls, commerceCalls, followUpCalls, browseCalls, tierCalls, earningsCalls,
+  geneCalls, surpriseCalls,
+);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -32,5 +38,12 @@ export type {
   CartLine, Coupon, AddressRecord, PreorderReply, OrderLine, OrderEntry, TradeEntry,
 } from './commerce.ts';
 export type { DetailLine, OrderDetail, TradeDetail, ExpressReply } from './follow-up.ts';
+export type {
+  ListGoods, CatalogueHit, ZoneBrand, BrandShop, FollowedBrand, ZoneDetail, Tribe,
+} from './browse.ts';
+export type { ReceiveReply, TodayFreeGoods } from './tiers.ts';
+export type {
+  IncomeEntry, FrozenEntry, FrozenZone, BankCard, Withdrawal, Growth, ReferralGroup, VisitorEntry, RankEntry, OwnRank,
+} from './earnings.ts';
 export type { GeneItem } from './gene.ts';
 export type { SurpriseRecord, MediaFile } from './surprise.ts';

@@ -20,12 +20,12 @@ export const surpriseKey = filled('秘钥', 200)
   .refine((s) => s.length <= SURPRISE_KEY_MAX, { error: `秘钥不能超过${SURPRISE_KEY_MAX}个字` });
 
 /** A picture the media service stored: its path on the image host. */
-export const MEDIA_PATH = /^\/media\/(?:[\w-]{1,32}\/)?[\w.-]{1,80}\.(?:jpg|png|gif|webp)$/;
+export const MEDIA_PATH = /^\/user-media\/(?:[\w-]{1,32}\/)?[\w-]{1,90}\.(?:jpg|jpeg|png|gif|webp)$/;
 
 const surprisePictures = filled('图片', 2000)
   .transform((s) => s.split('||'))
   .refine((list) => list.length <= SURPRISE_PICTURES_MAX, { error: '图片过多' })
-  .refine((list) => list.every((p) => MEDIA_PATH.test(p) && !p.includes('..')), { error: '图片地址不正确' });
+  .refine((list) => list.every((p) => MEDIA_PATH.test(p)), { error: '图片地址不正确' });
 
 /** What the media service answers for a stored file (single upload and joined block upload). */
 export const mediaFile = rec({

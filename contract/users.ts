@@ -1,7 +1,7 @@
 // Accounts: text-message codes, login and registration, WeChat login, phone binding and the
 // user record with its tier.
 import { z } from 'zod';
-import { filled, lenientId, mobile, text } from './fields.ts';
+import { filled, lenientId, mobile, shown, text } from './fields.ts';
 import { nothing, rec, type CallTable } from './kit.ts';
 
 /** Tiers: 0 visitor (游客), 1 member (体验官), 2 partner (尊享官). */
@@ -96,6 +96,8 @@ export const userCalls = {
       reply: nothing,
     },
   },
+  /** Ends the login the call carries; answers success without one too. */
+  'users/logout': { post: { reply: nothing } },
   'system/reviewing': { get: { reply: rec({ data: z.boolean() }) } },
   users: {
     get: { reply: userRecord },
@@ -103,8 +105,8 @@ export const userCalls = {
       data: z.object({
         referee: lenientId(),
         avatar: picture.optional(),
-        nickname: filled('昵称', 20).optional(),
-        wechat: text('微信号', 40).optional(),
+        nickname: shown(filled('昵称', 20), '昵称').optional(),
+        wechat: shown(text('微信号', 40), '微信号').optional(),
       }),
       reply: userRecord,
     },

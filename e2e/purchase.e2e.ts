@@ -3,7 +3,7 @@
 // address, one payment, and the paid orders in the order list. Also paying later from the
 // order list.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, useDemo, callAnswered } from './support.ts';
+import { test, expect, useDemo, callAnswered, fillAddress, stackTop } from './support.ts';
 import { WELCOMED, addTrade, addUser, setUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
@@ -13,12 +13,6 @@ type Screen = Page | FrameLocator;
 const LOGIN_PARAMS = /[?&](token|uid|open_id)=/;
 const shellUrl = (query: string) => `${demo.base}/shell/?${query}`;
 const top = (page: Page) => page.frameLocator('iframe.screen.top');
-const stackTop = (page: Page) =>
-  page.evaluate(() => {
-    const s = (window as unknown as { shellState: () => { stack: Array<{ address: string }> } }).shellState();
-    const u = new URL(s.stack.at(-1)!.address);
-    return u.pathname + u.search;
-  });
 
 /** Arrives in WeChat's browser as a new WeChat user: open id and login round trips, then the screen. */
 async function arriveInWeChat(page: Page, pageId: string): Promise<number> {
@@ -56,14 +50,6 @@ async function addToCart(screen: Screen): Promise<void> {
   await panel.locator('.p-add').tap();
   await expect(screen.locator('.g-tip', { hasText: '已加入购物车' })).toBeVisible();
   await expect(panel).toBeHidden();
-}
-
-async function fillAddress(screen: Screen): Promise<void> {
-  await expect(screen.locator('#region option').first()).toBeAttached();
-  await screen.locator('.receiver').fill('果果');
-  await screen.locator('.mobile').fill('13812345678');
-  await screen.locator('.details').fill('东长安街1号');
-  await screen.locator('.save-btn').tap();
 }
 
 const tradesOf = (uid: number) => db().prepare('SELECT id, status FROM trades WHERE user_id = ?').all(uid) as Array<{ id: number; status: number }>;

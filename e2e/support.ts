@@ -2,7 +2,7 @@
 // port of this machine, with helpers that read the outbox, log users in and record the
 // service calls. Every test fails on an uncaught error or rejected promise in any of its
 // pages and frames, although the bootstrap keeps them from the user.
-import { test as base, expect, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type FrameLocator, type Page, type Request, type Response } from '@playwright/test';
 import { startDemo as startService, type DemoService } from './demo.ts';
 import type { Settings } from '../server/settings.ts';
 
@@ -50,6 +50,25 @@ export function useDemo(over: Partial<Settings> = {}): Demo {
   });
   return demo;
 }
+
+/* ---------- screens ---------- */
+
+/** Fills the address editor with a new address in the first region of each list and saves it. */
+export async function fillAddress(screen: Page | FrameLocator): Promise<void> {
+  await expect(screen.locator('#region option').first()).toBeAttached();
+  await screen.locator('.receiver').fill('果果');
+  await screen.locator('.mobile').fill('13812345678');
+  await screen.locator('.details').fill('东长安街1号');
+  await screen.locator('.save-btn').tap();
+}
+
+/** The screen on top of the shell simulator's stack: its path and query. */
+export const stackTop = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const s = (window as unknown as { shellState: () => { stack: Array<{ address: string }> } }).shellState();
+    const u = new URL(s.stack.at(-1)!.address);
+    return u.pathname + u.search;
+  });
 
 /* ---------- service calls ---------- */
 

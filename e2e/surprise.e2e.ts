@@ -93,7 +93,7 @@ async function toPage(page: Page, where: Where, n: number): Promise<void> {
 async function choosePhoto(page: Page, where: Where, slot: string, file: Awaited<ReturnType<typeof photo>>): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), where.loc(page, `.sp-add[data-slot=${slot}]`).tap()]);
   await chooser.setFiles(file);
-  await expect(where.loc(page, 'img.' + slot)).toHaveAttribute('src', /^blob:/);
+  await expect(where.loc(page, 'img.' + slot)).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
 }
 
 async function newText(page: Page, where: Where, text: string): Promise<void> {
@@ -116,6 +116,10 @@ async function attach(page: Page, info: TestInfo, name: string): Promise<void> {
   await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
 
+/** The colours of the two photos (hsl(20 60% 65%) and hsl(200 60% 65%)) as RGB. */
+const HSL_20 = [219, 149, 113];
+const HSL_200 = [113, 185, 219];
+
 const maker = async (page: Page): Promise<number> => {
   const uid = addUser(db(), { nickname: '做惊喜的人' });
   await demo.loginAs(page, uid);
@@ -125,6 +129,10 @@ const maker = async (page: Page): Promise<number> => {
 for (const where of [browser, shell]) {
   test(`${where.name}: a surprise of two photos and a new text, saved under a key and opened by it`, async ({ page }, info) => {
     test.setTimeout(60_000);
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
     const uid = await maker(page);
     const key = '给妈妈的' + where.name.length;
     await where.open(page, 'surprise_tpl');
@@ -162,7 +170,7 @@ for (const where of [browser, shell]) {
     const paths = saved[0].img.split('||');
     expect(paths).toHaveLength(3);
     for (const p of paths) {
-      expect(p).toMatch(/^\/media\/2\/\d{13}\.jpg$/);
+      expect(p).toMatch(/^\/user-media\/2\/\d{13}\.jpg$/);
       const res = await page.request.get(demo.base + '/images' + p);
       expect(res.headers()['content-type']).toBe('image/jpeg');
     }
@@ -174,9 +182,26 @@ for (const where of [browser, shell]) {
     const shown = await shownPictures(page, where);
     expect(shown.map((s) => new URL(s.src).pathname)).toEqual(paths.map((p) => '/images' + p));
     expect(shown.map((s) => s.width)).toEqual([750, 750, 750]);
+    // the chosen photos are in the pictures: the middle of slot 1 on the first, of slot 3 on the second
+    const doc = await where.doc(page, /surprise_entry/);
+    const colours = await doc.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.sp-viewer-page img')).slice(0, 2).map((img, i) => {
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      // low in slot 1 (from 7% of the height, 38% high) and in slot 3 (lower left of the second
+      // page), below the photos' labels
+      const [x, y] = i === 0 ? [375, c.height * (0.07 + 0.38 * 0.85)] : [205, c.height * 0.42 + 40 + c.height * 0.26 * 0.85];
+      return Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
+    }));
+    const near = (got: number[], want: number[]) => got.every((v, k) => Math.abs(v - want[k]) < 40);
+    expect(near(colours[0], HSL_20), `photo one in the first picture: ${colours[0]}`).toBe(true);
+    expect(near(colours[1], HSL_200), `photo two in the second picture: ${colours[1]}`).toBe(true);
     await attach(page, info, 'opened: the first picture');
     await where.loc(page, '.sp-back').tap();
     await expect(where.loc(page, '.entry-key')).toBeVisible();
+    expect(violations).toEqual([]);
   });
 }
 
@@ -355,11 +380,12 @@ test.describe('my surprises', () => {
 });
 
 test.describe('the gene report', () => {
-  // the personal centre is not among the screens yet: the partner opens the report by its address
   for (const where of [browser, shell]) {
-    test(`${where.name}: a partner reads the explanation, the report and one item`, async ({ page }) => {
+    test(`${where.name}: a partner goes from the personal centre to the explanation, the report and one item`, async ({ page }) => {
       await demo.loginAs(page, PARTNER);
-      await where.open(page, 'member_explain');
+      await where.open(page, 'main_grzx');
+      await where.loc(page, '.gene-entry').tap();
+      await where.doc(page, /member_explain\.html$/);
       await where.loc(page, '.ex-go').tap();
       await where.doc(page, /my_report\.html$/);
       await expect(where.loc(page, '.rp-verdict-text')).toHaveText('最近您的皮肤状况非常好 继续保持哦～');

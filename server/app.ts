@@ -6,6 +6,8 @@ import { registerCalls, type Route } from './api/router.ts';
 import { registerUpload } from './upload.ts';
 import { registerImages } from './images.ts';
 import { registerDeployments } from './deployments.ts';
+import { registerSecurityHeaders } from './headers.ts';
+import { registerUnpaidExpiry } from './commerce/unpaid.ts';
 import { userRoutes } from './resources/users.ts';
 import { cartRoutes } from './resources/cart.ts';
 import { regionRoutes } from './resources/region.ts';
@@ -18,13 +20,21 @@ import { commentRoutes } from './resources/comments.ts';
 import { orderDetailRoutes } from './resources/order-detail.ts';
 import { homeRoutes } from './resources/home.ts';
 import { categoryRoutes } from './resources/categories.ts';
+import { browseRoutes } from './resources/browse.ts';
+import { brandRoutes } from './resources/brands.ts';
 import { payRoutes, registerPayNotify } from './resources/pay.ts';
+import { registerGroupQr, tierRoutes } from './resources/tiers.ts';
+import { couponRoutes } from './resources/coupon.ts';
+import { incomeRoutes } from './resources/income.ts';
+import { withdrawRoutes } from './resources/withdraw.ts';
+import { influenceRoutes } from './resources/influence.ts';
 import { geneRoutes } from './resources/gene.ts';
 import { surpriseRoutes } from './resources/surprise.ts';
-import { registerMedia } from './media.ts';
+import { registerMediaUpload } from './media-upload.ts';
 import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
 import { registerShell } from './shell.ts';
+import { registerMedia } from './media.ts';
 import type { Settings } from './settings.ts';
 import { consoleLog } from './log.ts';
 
@@ -32,6 +42,9 @@ export const routes: Route[] = [
   ...userRoutes, ...cartRoutes, ...homeRoutes, ...categoryRoutes, ...goodsRoutes, ...commentRoutes,
   ...regionRoutes, ...addressRoutes, ...preorderRoutes, ...tradeRoutes, ...orderRoutes, ...payRoutes,
   ...orderDetailRoutes,
+  ...browseRoutes, ...brandRoutes,
+  ...tierRoutes, ...couponRoutes,
+  ...incomeRoutes, ...withdrawRoutes, ...influenceRoutes,
   ...geneRoutes, ...surpriseRoutes,
 ];
 
@@ -48,15 +61,19 @@ export async function buildService(settings: Settings): Promise<Service> {
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: consoleLog() },
     trustProxy: false,
   });
+  registerSecurityHeaders(app, settings);
+  registerUnpaidExpiry(app, db, settings);
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);
-  registerMedia(app, db, settings);
+  registerGroupQr(app, db);
+  registerMediaUpload(app, db, settings);
   registerDeployments(app, settings);
   registerWechat(app, db, settings);
   registerPayNotify(app, db, settings);
   registerWxSim(app, db, settings);
   registerShell(app);
+  registerMedia(app, settings);
   app.addHook('onClose', async () => {
     db.close();
   });

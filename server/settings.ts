@@ -6,6 +6,11 @@ import { fileURLToPath } from 'node:url';
 export interface Settings {
   host: string;
   port: number;
+  /**
+   * Scheme, host and port under which users reach the service (no path): the base of the
+   * deployment records and of every redirect. Unset: the address it listens on.
+   */
+  publicOrigin?: string;
   /** SQLite file; ":memory:" for a throw-away database. */
   dbPath: string;
   /** Where uploaded pictures are kept. */
@@ -30,6 +35,10 @@ export interface Settings {
   shipAfter?: number;
   /** Seconds from a refund request until the demo shop decides it (default 60). */
   refundAfter?: number;
+  /** Seconds from the confirm until an unpaid trade is cancelled (default 1800). */
+  cancelAfter?: number;
+  /** Seconds from a withdrawal request until the demo bank settles it (default 120). */
+  settleAfter?: number;
 }
 
 const root = (p: string): string => fileURLToPath(new URL('../' + p, import.meta.url));
@@ -38,6 +47,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   return {
     host: env.HOST || '127.0.0.1',
     port: Number(env.PORT || 8080),
+    publicOrigin: originSetting(env.PUBLIC_ORIGIN),
     dbPath: env.DB_PATH || root('data/demo.db'),
     dataDir: env.DATA_DIR || root('data'),
     distDir: env.DIST_DIR || root('dist'),
@@ -52,12 +62,29 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     now: () => Math.floor(Date.now() / 1000),
     shipAfter: seconds(env.SHIP_AFTER),
     refundAfter: seconds(env.REFUND_AFTER),
+    cancelAfter: seconds(env.CANCEL_AFTER),
+    settleAfter: seconds(env.SETTLE_AFTER),
   };
 }
 
 const LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
 const logLevel = (v: string | undefined): Settings['logLevel'] =>
   (LEVELS as readonly string[]).includes(v ?? '') ? (v as Settings['logLevel']) : 'warn';
+
+/** An http(s) origin as given, without a trailing "/"; anything else stops the start with a reason. */
+export function originSetting(v: string | undefined): string | undefined {
+  if (!v) return undefined;
+  let u: URL | null = null;
+  try {
+    u = new URL(v);
+  } catch {
+    // reported below
+  }
+  if (!u || !/^https?:$/.test(u.protocol) || u.username || u.password || u.pathname !== '/' || u.search || u.hash) {
+    throw new Error(`PUBLIC_ORIGIN must be a scheme, host and optional port such as https://shop.example.com, not ${JSON.stringify(v)}`);
+  }
+  return u.origin;
+}
 
 const seconds = (v: string | undefined): number | undefined => (v && /^\d+$/.test(v) ? Number(v) : undefined);
 

@@ -2,6 +2,8 @@
 // seed, and the changes of state that tests start from. The browser tests set up all their
 // data here rather than with SQL of their own.
 import type { DB } from './db/index.ts';
+import { markTradePaid } from './commerce/payment.ts';
+import { balance, releaseOrderIncome } from './commerce/ledger.ts';
 
 let next = 90_000;
 
@@ -113,6 +115,8 @@ export function addGoods(db: DB, spec: GoodsSpec = {}): { goodsId: number; model
 
 export interface UserFields {
   level?: 0 | 1 | 2;
+  /** End of the tier (seconds); with a level above 0 and none given, far ahead. */
+  level_expired?: number;
   nickname?: string;
   /** Receipts of the free daily scheme left today. */
   can_receive?: number;
@@ -122,13 +126,19 @@ export interface UserFields {
   guide?: number;
   gift?: number;
   activity_gift_status?: number;
+  /** When the user registered (seconds): newcomers count on the ranking boards by it. */
+  created_at?: number;
 }
 
-const USER_FIELDS = ['level', 'nickname', 'can_receive', 'update_address_times', 'referee_id', 'guide', 'gift', 'activity_gift_status'] as const;
+const USER_FIELDS = [
+  'level', 'level_expired', 'nickname', 'can_receive', 'update_address_times', 'referee_id', 'guide', 'gift', 'activity_gift_status',
+  'created_at',
+] as const;
 
 /** Changes the record of a user (of the seed or of a test). */
 export function setUser(db: DB, userId: number, fields: UserFields): void {
-  update(db, 'users', USER_FIELDS, userId, { ...fields });
+  const lasting = fields.level && fields.level_expired === undefined ? { level_expired: 4_000_000_000 } : {};
+  update(db, 'users', USER_FIELDS, userId, { ...fields, ...lasting });
 }
 
 /** The greetings of the home screen seen, so that it shows the shop itself. */
@@ -187,12 +197,18 @@ export interface TradeSpec {
   status?: number; // of the trade: 0 unpaid, 1 cancelled, 2 paid
   /** When a paid trade was paid (seconds; default 0, long ago). */
   paidAt?: number;
+  /**
+   * When it was placed (seconds). By default now by this machine's clock, so that an unpaid
+   * trade is not yet due to be cancelled (service tests' clocks lag behind it).
+   */
+  createdAt?: number;
 }
 
 /** A trade of the user with its orders and order lines, as checkout leaves it. */
 export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeId: number; orderIds: number[]; lineIds: number[][]; amount: number } {
   const status = spec.status ?? 0;
   const fee = spec.shippingFee ?? 0;
+  const createdAt = spec.createdAt ?? Math.floor(Date.now() / 1000);
   const orders = (spec.orders ?? [[{}]]).map((lines) =>
     lines.map((l) => ({ ...addGoods(db, l.goods), price: l.price ?? l.goods?.vip_price ?? 3990, num: l.num ?? 1 })),
   );
@@ -201,8 +217,9 @@ export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeI
   const tradeId = ++next;
   db.prepare(
     `INSERT INTO trades (id, sn, user_id, status, goods_amount, shipping_fee, amount, buyer_name, buyer_mobile, buyer_addr, created_at, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, '测试收货人', '13800000000', '测试地址', 0, ?)`,
-  ).run(tradeId, 'T' + tradeId, userId, status, amount - fee * orders.length, fee * orders.length, amount, status === 2 ? spec.paidAt ?? 0 : null);
+     VALUES (?, ?, ?, ?, ?, ?, ?, '测试收货人', '13800000000', '测试地址', ?, ?)`,
+  ).run(tradeId, 'T' + tradeId, userId, status, amount - fee * orders.length, fee * orders.length, amount, createdAt,
+    status === 2 ? spec.paidAt ?? 0 : null);
   const orderStatus = status === 2 ? 2 : status === 1 ? 1 : 0;
   const lineIds: number[][] = [];
   const orderIds = orders.map((lines) => {
@@ -210,8 +227,8 @@ export function addTrade(db: DB, userId: number, spec: TradeSpec = {}): { tradeI
     const goods = goodsAmount(lines);
     db.prepare(
       `INSERT INTO orders (id, sn, trade_id, user_id, brand_id, status, goods_amount, shipping_fee, amount, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-    ).run(orderId, 'O' + orderId, tradeId, userId, lines[0]?.brandId ?? null, orderStatus, goods, fee, goods + fee);
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(orderId, 'O' + orderId, tradeId, userId, lines[0]?.brandId ?? null, orderStatus, goods, fee, goods + fee, createdAt);
     lineIds.push(lines.map((l) => Number(db.prepare(
       `INSERT INTO order_goods (order_id, goods_id, model_id, goods_name, price, num) VALUES (?, ?, ?, '测试商品', ?, ?)`,
     ).run(orderId, l.goodsId, l.modelIds[0], l.price, l.num).lastInsertRowid)));
@@ -281,13 +298,85 @@ export const reviewsOf = (db: DB, lineId: number): Array<{ content: string; imgs
 export const ordersOf = (db: DB, userId: number): number[] =>
   (db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').all(userId) as Array<{ id: number }>).map((o) => o.id);
 
+/** A topic or an activity of the shop with these goods; returns its id. */
+export function addCollection(db: DB, kind: 'topic' | 'activity', name: string, goodsIds: number[] = []): number {
+  const id = ++next;
+  db.prepare('INSERT INTO collections (id, kind, name) VALUES (?, ?, ?)').run(id, kind, name);
+  for (const g of goodsIds) db.prepare('INSERT INTO collection_goods (collection_id, goods_id) VALUES (?, ?)').run(id, g);
+  return id;
+}
+
+/** The user follows no brand. */
+export function clearFollows(db: DB, userId: number): void {
+  db.prepare('DELETE FROM brand_favors WHERE user_id = ?').run(userId);
+}
+
+/** Unlocks a zone for the user (with the day its free goods were taken, in seconds, or none). */
+export function unlockZone(db: DB, userId: number, zoneId: number, fetchedAt: number | null = null): void {
+  db.prepare('INSERT OR REPLACE INTO zone_members (user_id, zone_id, fetched_at) VALUES (?, ?, ?)').run(userId, zoneId, fetchedAt);
+}
+
+export interface GridSpec {
+  type: number;
+  target_id?: number;
+  img?: string;
+  src?: string;
+}
+
+/** Replaces the home screen's promotion grid with these elements, in order. */
+export function setGrid(db: DB, items: GridSpec[]): void {
+  db.prepare('DELETE FROM three_grid').run();
+  const add = db.prepare('INSERT INTO three_grid (type, target_id, img, src, sort) VALUES (?, ?, ?, ?, ?)');
+  items.forEach((g, i) => add.run(g.type, g.target_id ?? 0, g.img ?? `/gen/grid/e2e${i}.svg`, g.src ?? '', i));
+}
+
+/** Replaces the home screen's banners of one position ('top' or 'middle') with these, in order. */
+export function setBanners(db: DB, position: 'top' | 'middle', banners: Array<{ type: number; img: string; target_id?: number }>): void {
+  db.prepare('DELETE FROM banners WHERE position = ?').run(position);
+  const add = db.prepare('INSERT INTO banners (position, type, img, target_id, sort) VALUES (?, ?, ?, ?, ?)');
+  banners.forEach((b, i) => add.run(position, b.type, b.img, b.target_id ?? 0, i));
+}
+
+/* ---------- referral income ---------- */
+
+/** Pays a trade through the one path every payment takes (the income of the people above the buyer included). */
+export function payTrade(db: DB, tradeId: number, now: number): boolean {
+  return markTradePaid(db, tradeId, now);
+}
+
+/** A bank card of the user; returns its id. The default number passes the demo bank's check digit. */
+export function addBankCard(db: DB, userId: number, spec: { number?: string; bank?: string; holder?: string; phone?: string } = {}): number {
+  return Number(db.prepare('INSERT INTO bank_cards (user_id, holder, number, bank, phone, created_at) VALUES (?, ?, ?, ?, ?, 0)')
+    .run(userId, spec.holder ?? '测试户名', spec.number ?? '6225880137706868', spec.bank ?? '招商银行', spec.phone ?? '13812345678').lastInsertRowid);
+}
+
+/** The buyer confirms receipt of a shipped order, as the order list's call does (the income of the order thaws). */
+export function receiveOrder(db: DB, orderId: number, now: number): void {
+  db.prepare('UPDATE orders SET status = 4, finished_at = ? WHERE id = ? AND status = 3').run(now, orderId);
+  releaseOrderIncome(db, orderId, now);
+}
+
+/** A withdrawal of the user to the card, in cents (0 waiting, 1 paid out, 2 refused); returns its id. */
+export function addWithdrawal(db: DB, userId: number, cardId: number, w: { amount: number; status?: number; created_at: number }): number {
+  return Number(db.prepare('INSERT INTO withdrawals (user_id, card_id, amount, status, created_at, settled_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(userId, cardId, w.amount, w.status ?? 0, w.created_at, (w.status ?? 0) === 0 ? null : w.created_at).lastInsertRowid);
+}
+
+/** The user's ledger in cents: total, withdrawable, frozen, withdrawn, pending. */
+export const balanceOf = (db: DB, userId: number) => balance(db, userId);
+
+/** Moves the user's waiting withdrawals `seconds` back in time, so that the demo bank settles them at the next look. */
+export function ageWithdrawals(db: DB, userId: number, seconds: number): void {
+  db.prepare('UPDATE withdrawals SET created_at = created_at - ? WHERE user_id = ? AND status = 0').run(seconds, userId);
+}
+
 /* ---------- gene report and surprises ---------- */
 
 export { setGeneReport, cardPicture, type GeneItemSeed } from './db/seed/surprise.ts';
 
 /** Records a picture as stored by the media service for the user (its bytes are not written); its path. */
 export function addMediaFile(db: DB, userId: number, name = `f${++next}.jpg`, dir = '2'): string {
-  const uri = `/media/${dir}/${name}`;
+  const uri = `/user-media/${dir}/${name}`;
   db.prepare('INSERT INTO media_files (uri, user_id, size, mime, created_at) VALUES (?, ?, 1, ?, 0)').run(uri, userId, 'image/jpeg');
   return uri;
 }

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startProbeProxy, withProbe, type ProbeProxy } from './probe.ts';
+import { createHash } from 'node:crypto';
+import { allowProbe, startProbeProxy, withProbe, type ProbeProxy } from './probe.ts';
 
 describe('the probe goes before every script of a page', () => {
   const cases: Array<[string, string, RegExp]> = [
@@ -15,6 +16,20 @@ describe('the probe goes before every script of a page', () => {
   for (const [name, html, want] of cases) it(name, () => expect(withProbe(html)).toMatch(want));
 });
 
+describe("the page's content policy", () => {
+  const probeHash = (): string => {
+    const script = /<script>([\s\S]*?)<\/script>/.exec(withProbe(''))![1];
+    return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  };
+
+  it.each([
+    ["default-src 'self'; script-src 'self' http://a.test; object-src 'none'", "default-src 'self'; script-src 'self' http://a.test HASH; object-src 'none'"],
+    ["default-src 'self'; img-src *", "default-src 'self'; img-src *; script-src 'self' HASH"],
+  ])('%s lets the probe run, and nothing else more', (policy, want) => {
+    expect(allowProbe(policy)).toBe(want.replace('HASH', probeHash()));
+  });
+});
+
 describe('the probe proxy', () => {
   let upstream: Server;
   let proxy: ProbeProxy;
@@ -23,7 +38,7 @@ describe('the probe proxy', () => {
   beforeAll(async () => {
     upstream = createServer((req, res) => {
       if (req.url === '/page.html') {
-        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', etag: '"1"' });
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', etag: '"1"', 'content-security-policy': "script-src 'self'" });
         // in pieces, as a streamed file arrives
         res.write(page.slice(0, 20));
         res.end(page.slice(20));
@@ -47,6 +62,7 @@ describe('the probe proxy', () => {
     expect(text).toBe(withProbe(page));
     expect(Number(res.headers.get('content-length'))).toBe(Buffer.byteLength(text));
     expect(res.headers.get('etag')).toBeNull();
+    expect(res.headers.get('content-security-policy')).toBe(allowProbe("script-src 'self'"));
   });
 
   it('passes other requests through with their body and the host the browser asked for', async () => {

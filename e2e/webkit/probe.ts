@@ -3,6 +3,7 @@
 // service through this small proxy, which puts a probe at the top of every page head: its
 // listeners are in place before any of the page's scripts, in the shell's frames as well,
 // and report to the proxy at once, so that nothing is lost when a screen moves on.
+import { createHash } from 'node:crypto';
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -16,7 +17,7 @@ export interface PageFault {
 const PROBE_PATH = '/__probe';
 
 // plain old syntax: it runs before anything else, in every engine the run may use
-const PROBE = `<script>(function(){
+const PROBE_SCRIPT = `(function(){
 function send(kind,message,stack){
   var rec=JSON.stringify({kind:kind,message:String(message),stack:stack?String(stack):'',url:location.href});
   try{var x=new XMLHttpRequest();x.open('POST','${PROBE_PATH}',false);x.setRequestHeader('Content-Type','application/json');x.send(rec);}
@@ -28,7 +29,22 @@ window.addEventListener('error',function(e){
 window.addEventListener('unhandledrejection',function(e){
   var r=e.reason;send('unhandledrejection',r&&r.message!==undefined?r.message:r,r&&r.stack);
 });
-})();</script>`;
+})();`;
+const PROBE = `<script>${PROBE_SCRIPT}</script>`;
+
+/**
+ * The page's content policy with the probe allowed by its hash; everything else stays as the
+ * service sent it, so the run still sees what the policy forbids.
+ */
+export function allowProbe(policy: string): string {
+  const hash = `'sha256-${createHash('sha256').update(PROBE_SCRIPT).digest('base64')}'`;
+  const directives = policy.split(';').map((d) => d.trim()).filter(Boolean);
+  const at = (name: string) => directives.findIndex((d) => d.split(/\s+/)[0].toLowerCase() === name);
+  const scripts = at('script-src');
+  if (scripts >= 0) directives[scripts] += ' ' + hash;
+  else if (at('default-src') >= 0) directives.push(directives[at('default-src')].replace(/^\S+/, 'script-src') + ' ' + hash);
+  return directives.join('; ');
+}
 
 /** The page with the probe as the first thing of its head (or of the document). */
 export function withProbe(html: string): string {
@@ -75,7 +91,6 @@ export async function startProbeProxy(target: string, own: Record<string, OwnDoc
       });
       return;
     }
-    // the browser's own host stays, so that the deployment records point at the proxy;
     // no conditional requests and no compression, so that every page arrives whole
     const headers: IncomingHttpHeaders = { ...req.headers };
     delete headers['if-none-match'];
@@ -92,7 +107,9 @@ export async function startProbeProxy(target: string, own: Record<string, OwnDoc
       up.on('data', (c: Buffer) => chunks.push(c));
       up.on('end', () => {
         const body = Buffer.from(withProbe(Buffer.concat(chunks).toString('utf8')), 'utf8');
-        const h = { ...up.headers, 'content-length': String(body.length) };
+        const h: IncomingHttpHeaders = { ...up.headers, 'content-length': String(body.length) };
+        const policy = h['content-security-policy'];
+        if (typeof policy === 'string') h['content-security-policy'] = allowProbe(policy);
         delete h['transfer-encoding'];
         delete h.etag;
         delete h['last-modified'];

@@ -7,9 +7,9 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { availableParallelism } from 'node:os';
 import type { WebDriver, WebElement } from 'selenium-webdriver';
-import { startDemo } from '../demo.ts';
+import { startDemo, type DemoService } from '../demo.ts';
 import { findPrograms, startEngine, type Engine } from './engine.ts';
-import { startProbeProxy, type PageFault } from './probe.ts';
+import { startProbeProxy, type PageFault, type ProbeProxy } from './probe.ts';
 import { FAULT_PAGE, faultPageHtml, faultPageScript } from '../fault-page.ts';
 import { entries, SEEDED, type Entry, type Made, type RunContext, type Sight } from './screens.ts';
 
@@ -113,9 +113,15 @@ async function swipeUp(d: WebDriver): Promise<void> {
   await sleep(1200);
 }
 
+/** The browser reaches the service through the proxy: its records and redirects must name the proxy. */
+function reachedThrough(demo: DemoService, proxy: ProbeProxy): void {
+  demo.service.settings.publicOrigin = proxy.base;
+}
+
 async function runEntry(d: WebDriver, e: Entry): Promise<void> {
   const { demo, stop } = await startDemo();
   const proxy = await startProbeProxy(demo.base);
+  reachedThrough(demo, proxy);
   try {
     const deployment = e.deployment ?? 'h5';
     const uid = e.tier === 'guest' ? 0 : SEEDED[e.tier].id;
@@ -189,6 +195,7 @@ async function runCanary(d: WebDriver, c: (typeof CANARIES)[number]): Promise<vo
     [`/h5/${FAULT_PAGE}.html`]: { type: 'text/html; charset=utf-8', body: () => faultPageHtml },
     [`/h5/${FAULT_PAGE}.js`]: { type: 'text/javascript; charset=utf-8', body: faultPageScript },
   });
+  reachedThrough(demo, proxy);
   try {
     await d.get(`${proxy.base}/h5/${FAULT_PAGE}.html?fault=${c.fault}`);
     if (c.tap) await tap(d, '.fail', {});

@@ -93,4 +93,43 @@ describe('the route table and the contract', () => {
   });
 });
 
+describe('parts of a call name', () => {
+  const seen: Array<Record<string, unknown>> = [];
+  async function serveSearch() {
+    const settings = testSettings();
+    const db = openDatabase(':memory:', settings.now);
+    const app = Fastify();
+    registerCalls(app, db, settings, [
+      route('goods/search/*keyword', 'get', { handle: ({ words }) => (seen.push(words), { data: [] }) }),
+      route('goods/:id', 'get', { handle: () => ({}) as never }),
+    ]);
+    await app.ready();
+    const call = async (api: string) =>
+      (await app.inject({ method: 'POST', url: '/api/call', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `api=${encodeURIComponent(api)}&method=get` })).json();
+    return { call, close: () => app.close().then(() => db.close()) };
+  }
+
+  test.each([
+    ['a keyword', 'goods/search/%E8%A1%A5%E6%B0%B4', { keyword: '补水' }],
+    ['an encoded "/" stays inside the keyword', 'goods/search/a%2F..%2Fusers', { keyword: 'a/../users' }],
+    ['an empty keyword', 'goods/search/', { keyword: '' }],
+  ])('a text part takes %s, decoded', async (_name, api, words) => {
+    const s = await serveSearch();
+    seen.length = 0;
+    expect((await s.call(api)).api_code).toBe(200);
+    expect(seen).toEqual([words]);
+    await s.close();
+  });
+
+  test.each([
+    ['a "/" that is not encoded makes another name', 'goods/search/a/b'],
+    ['broken percent-encoding', 'goods/search/%E8%A1'],
+    ['an id that is not a whole number', 'goods/1.5'],
+  ])('%s: no such call', async (_name, api) => {
+    const s = await serveSearch();
+    expect((await s.call(api)).api_code).toBe(404);
+    await s.close();
+  });
+});
+
 const reviewing = () => route('system/reviewing', 'get', { handle: () => ({ data: false }) });

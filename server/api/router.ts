@@ -1,5 +1,5 @@
-// The call endpoint: one route table from call names (patterns such as "goods/:id") and
-// methods to handlers. Every call is declared in the contract (contract/), which gives its
+// The call endpoint: one route table from call names (patterns such as "goods/:id", or
+// "goods/search/*keyword" for a part of free text) and methods to handlers. Every call is declared in the contract (contract/), which gives its
 // data's validation and its reply's fields; a call runs in one transaction and is answered
 // with the envelope { api_code, api_msg, ...fields }.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -11,6 +11,7 @@ import type { DB } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { ApiError, LOGIN_REQUIRED } from './errors.ts';
 import { userForToken, type UserRow } from '../auth.ts';
+import { publicOrigin } from '../public-origin.ts';
 
 export interface CallContext<D> {
   db: DB;
@@ -19,11 +20,17 @@ export interface CallContext<D> {
   user: UserRow | null;
   /** Numbers taken from the call name (":id" and friends). */
   path: Record<string, number>;
-  /** Texts taken from the call name ("*key"), percent-decoded. */
-  texts: Record<string, string>;
+  /** Texts taken from the call name ("*keyword"), each one decoded path segment. */
+  words: Record<string, string>;
+  /** The service's public origin, for addresses the reply hands out. */
+  origin: string;
   settings: Settings;
   now: number;
   isApp: boolean;
+  /** The caller's network address, for the limits on abuse. */
+  client: string;
+  /** The login token the call carried, for logging out; never stored or logged. */
+  token: string | undefined;
 }
 
 export interface AuthedContext<D> extends CallContext<D> {
@@ -81,32 +88,39 @@ function compile(routes: Route[]): Compiled[] {
   return routes.map((r) => ({ route: r, segments: r.name.split('/') }));
 }
 
-/** A text part of a call name as the screens send it (one percent-encoded segment), or null. */
-function textPart(part: string): string | null {
+interface Matched {
+  path: Record<string, number>;
+  words: Record<string, string>;
+}
+
+const decoded = (segment: string): string | null => {
   try {
-    const t = decodeURIComponent(part);
-    return t !== '' && t.length <= 200 ? t : null;
+    return decodeURIComponent(segment);
   } catch {
     return null;
   }
-}
+};
 
-function match(c: Compiled, parts: string[]): { path: Record<string, number>; texts: Record<string, string> } | null {
+/** ":name" takes a positive whole number, "*name" any one segment (also an empty one), percent-decoded. */
+function match(c: Compiled, parts: string[]): Matched | null {
   if (c.segments.length !== parts.length) return null;
-  const path: Record<string, number> = {};
-  const texts: Record<string, string> = {};
+  const m: Matched = { path: {}, words: {} };
   for (let i = 0; i < parts.length; i++) {
     const seg = c.segments[i];
-    if (seg.startsWith(':')) {
-      if (!/^\d{1,15}$/.test(parts[i]) || Number(parts[i]) < 1) return null;
-      path[seg.slice(1)] = Number(parts[i]);
+    // a number may also end a segment after fixed text ("inactive-detail?area_id=:id")
+    const at = seg.indexOf(':');
+    if (at >= 0) {
+      const prefix = seg.slice(0, at);
+      const value = parts[i].slice(prefix.length);
+      if (!parts[i].startsWith(prefix) || !/^\d{1,15}$/.test(value) || Number(value) < 1) return null;
+      m.path[seg.slice(at + 1)] = Number(value);
     } else if (seg.startsWith('*')) {
-      const t = textPart(parts[i]);
-      if (t === null) return null;
-      texts[seg.slice(1)] = t;
+      const word = decoded(parts[i]);
+      if (word === null) return null;
+      m.words[seg.slice(1)] = word;
     } else if (seg !== parts[i]) return null;
   }
-  return { path, texts };
+  return m;
 }
 
 /** Where a reply differs from its declaration, in words, or null when it matches. */
@@ -153,14 +167,14 @@ export function registerCalls(app: FastifyInstance, db: DB, settings: Settings, 
     if (typeof rawData !== 'object' || Array.isArray(rawData)) return envelope(400, '请求数据格式错误');
 
     const parts = api.split('/');
-    let found: { c: Compiled; path: Record<string, number>; texts: Record<string, string> } | null = null;
+    let found: { c: Compiled; m: Matched } | null = null;
     let nameKnown = false;
     for (const c of table) {
       const m = match(c, parts);
       if (!m) continue;
       nameKnown = true;
       if (c.route.method === method) {
-        found = { c, ...m };
+        found = { c, m };
         break;
       }
     }
@@ -177,7 +191,10 @@ export function registerCalls(app: FastifyInstance, db: DB, settings: Settings, 
       if (!parsed.success) return envelope(400, parsed.error.issues[0]?.message ?? '请求数据格式错误');
       data = parsed.data;
     }
-    const ctx = { db, data, user, path: found.path, texts: found.texts, settings, now, isApp: String(req.headers.isapp ?? '0') === '1' };
+    const ctx = {
+      db, data, user, path: found.m.path, words: found.m.words, origin: publicOrigin(app, settings),
+      settings, now, isApp: String(req.headers.isapp ?? '0') === '1', client: req.ip, token: req.headers.authorization,
+    };
     try {
       const result = db.transaction(() => r.handle(ctx as AuthedContext<unknown>))();
       if (result instanceof ApiError) return envelope(result.code, result.message);

@@ -4,10 +4,14 @@ import * as accounts from './migrations/001-accounts.ts';
 import * as catalogue from './migrations/002-catalogue.ts';
 import * as commerce from './migrations/003-commerce.ts';
 import * as followUp from './migrations/004-follow-up.ts';
-import * as surprise from './migrations/005-surprise.ts';
+import * as browse from './migrations/005-browse.ts';
+import * as tiers from './migrations/006-tiers.ts';
+import * as hardening from './migrations/007-hardening.ts';
+import * as earnings from './migrations/008-earnings.ts';
+import * as surprise from './migrations/009-surprise.ts';
 
 export interface Migration {
   up(db: Database.Database, now: () => number): void;
 }
 
-export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, surprise];
+export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, browse, tiers, hardening, earnings, surprise];

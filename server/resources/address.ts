@@ -4,6 +4,7 @@ import { route, type Route } from '../api/router.ts';
 import type { AddressRecord, DataOut } from '../../contract/index.ts';
 import { notFound, refuse } from '../api/errors.ts';
 import { mobileOk } from '../commerce/identity.ts';
+import { showable, unshowableMessage } from '../../contract/fields.ts';
 import type { DB } from '../db/index.ts';
 import { regionById } from './region.ts';
 
@@ -23,6 +24,8 @@ export interface AddressRow {
 
 const RECEIVER_MAX = 20;
 const DETAILS_MAX = 120;
+/** Live addresses a user may keep. */
+const BOOK_MAX = 20;
 
 const regionName = (db: DB, id: number): string => regionById(db, id)?.region_name ?? '';
 
@@ -83,7 +86,8 @@ function checkAddress(db: DB, d: AddressData): CheckedAddress {
   const province = (d.province ?? '').trim();
   const city = (d.city ?? '').trim();
   const region = (d.region ?? '').trim();
-  const address = (d.address ?? '').trim();
+  // the details are one line wherever they are shown
+  const address = (d.address ?? '').replace(/[\t\r\n]+/g, ' ').trim();
   if (!receiver) refuse('收货人不能为空');
   if (!mobile) refuse('联系方式不能为空');
   if (!province) refuse('省不能为空');
@@ -93,6 +97,8 @@ function checkAddress(db: DB, d: AddressData): CheckedAddress {
   if (!mobileOk(mobile)) refuse('请输入正确的手机号码');
   if (receiver.length > RECEIVER_MAX) refuse(`收货人不能超过${RECEIVER_MAX}个字`);
   if (address.length > DETAILS_MAX) refuse(`详细地址不能超过${DETAILS_MAX}个字`);
+  if (!showable(receiver)) refuse(unshowableMessage('收货人'));
+  if (!showable(address)) refuse(unshowableMessage('详细地址'));
   const p = regionById(db, regionId(province));
   if (!p || p.level !== 1) refuse('所选省份不存在');
   const c = regionById(db, regionId(city));
@@ -126,6 +132,8 @@ export const addressRoutes: Route[] = [
     auth: true,
     handle: ({ db, user, data, now }) => {
       const a = checkAddress(db, data);
+      const kept = db.prepare('SELECT count(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0').get(user.id) as { n: number };
+      if (kept.n >= BOOK_MAX) refuse(`收货地址最多保存${BOOK_MAX}个，请先删除不用的地址`);
       const first = !defaultAddress(db, user.id);
       const info = db
         .prepare(

@@ -6,6 +6,7 @@ import type { DataOut, GoodsRecord, GoodsTile } from '../../contract/index.ts';
 import type { DB } from '../db/index.ts';
 import type { UserRow } from '../auth.ts';
 import { yuan } from '../money.ts';
+import { pickupsLeft } from '../commerce/pickups.ts';
 import { goodsById, goodsCompositions, goodsTile, json, piecesLeft, tierPrice, type GoodsRow, type ModelRow } from './catalogue-read.ts';
 
 interface BrandRow {
@@ -20,14 +21,14 @@ interface BrandRow {
  * Special goods (the free daily scheme): 1 a visitor must upgrade first, 2 receives it
  * free (a member with receptions left today, a partner), 0 buys it.
  */
-function specialStatus(g: GoodsRow, user: UserRow | null): number {
+export function specialStatus(db: DB, g: GoodsRow, user: UserRow | null, now: number): number {
   if (!g.special) return 0;
   if (!user || user.level === 0) return 1;
   if (user.level === 2) return 2;
-  return user.can_receive > 0 ? 2 : 0;
+  return pickupsLeft(db, user, now) > 0 ? 2 : 0;
 }
 
-export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null): GoodsRecord {
+export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null, now = Math.floor(Date.now() / 1000)): GoodsRecord {
   const models = db.prepare('SELECT * FROM goods_models WHERE goods_id = ? ORDER BY sort, id').all(g.id) as ModelRow[];
   const dft = [...models].reverse().find((m) => m.is_default) ?? models[0];
   const brand = db.prepare('SELECT * FROM brands WHERE id = ?').get(g.brand_id) as BrandRow;
@@ -47,7 +48,7 @@ export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null): GoodsRec
     show_price: yuan(tierPrice(user, dft ?? g)),
     status: g.status,
     special: g.special,
-    special_status: specialStatus(g, user),
+    special_status: specialStatus(db, g, user, now),
     is_gene: g.is_gene,
     score: g.score,
     makeup_attr: json<Record<string, string | number> | null>(g.makeup_attr, null),
@@ -75,7 +76,7 @@ export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null): GoodsRec
   };
 }
 
-function brandGoods(db: DB, data: DataOut<'goods-brand/goods', 'get'>): { data: GoodsTile[] } {
+function brandGoods(db: DB, data: DataOut<'goods-brand/goods/', 'get'>): { data: GoodsTile[] } {
   const rows = db
     .prepare(
       `SELECT * FROM goods WHERE brand_id = ? AND status = 1 AND (? = 0 OR id < ?)
@@ -87,15 +88,13 @@ function brandGoods(db: DB, data: DataOut<'goods-brand/goods', 'get'>): { data: 
 
 export const goodsRoutes: Route[] = [
   route('goods/:id', 'get', {
-    handle: ({ db, path, user }) => {
+    handle: ({ db, path, user, now }) => {
       const g = goodsById(db, path.id);
       if (!g) return notFound('商品');
-      return goodsRecord(db, g, user);
+      return goodsRecord(db, g, user, now);
     },
   }),
 
-  // the goods detail names the call with a trailing "/", the brand screens without
-  ...(['goods-brand/goods/', 'goods-brand/goods'] as const).map((name) =>
-    route(name, 'get', { handle: ({ db, data }) => brandGoods(db, data) }),
-  ),
+  // the goods detail's row (the brand screens page `goods-brand/goods`, in resources/brands.ts)
+  route('goods-brand/goods/', 'get', { handle: ({ db, data }) => brandGoods(db, data) }),
 ];

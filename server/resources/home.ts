@@ -5,17 +5,20 @@ import { rows, type DB } from '../db/index.ts';
 import type { Banner } from '../../contract/index.ts';
 import type { UserRow } from '../auth.ts';
 import { json, listTile, type GoodsRow } from './catalogue-read.ts';
+import { homeVideo, receiving } from './browse-home.ts';
 
 const onSale = (db: DB, sql: string, ...args: unknown[]): GoodsRow[] => db.prepare(sql).all(...args) as GoodsRow[];
 
-const listed = (db: DB, list: string, user: UserRow | null) =>
+export const listed = (db: DB, list: string, user: UserRow | null) =>
   onSale(db, `SELECT g.* FROM goods_lists l JOIN goods g ON g.id = l.goods_id WHERE l.list = ? AND g.status = 1 ORDER BY l.sort, g.id`, list)
     .map((g) => listTile(db, g, user));
 
-const banners = (db: DB, position: string) =>
+export const banners = (db: DB, position: string) =>
   rows<Banner>(db, 'SELECT type, img, target_id FROM banners WHERE position = ? ORDER BY sort, id', position);
 
-const logos = (db: DB, table: 'brands' | 'makers') => rows<{ id: number; logo: string }>(db, `SELECT id, logo FROM ${table} ORDER BY sort, id`);
+// the shop's own brand (zone 0) is not one of the settled brands
+export const logos = (db: DB, table: 'brands' | 'makers') =>
+  rows<{ id: number; logo: string }>(db, `SELECT id, logo FROM ${table} ${table === 'brands' ? 'WHERE zone > 0' : ''} ORDER BY sort, id`);
 
 interface StarRow {
   banner: string;
@@ -27,7 +30,8 @@ interface StarRow {
   claim: number;
 }
 
-function stars(db: DB) {
+/** The star goods cards (the home screen's and the daily receipt's). */
+export function stars(db: DB) {
   const rows = db
     .prepare(
       `SELECT r.banner, g.id, g.name, g.desc, g.tags, g.favor_num, g.claim FROM recommend r
@@ -62,6 +66,8 @@ export const homeRoutes: Route[] = [
       manufacturer: logos(db, 'makers'),
       three_grid: rows<{ type: number; id: number; img: string; src: string }>(db, 'SELECT type, target_id AS id, img, src FROM three_grid ORDER BY sort, id'),
       level: user?.level ?? 0,
+      video: homeVideo(db),
+      guomi: receiving(user),
     }),
   }),
 

@@ -10,6 +10,7 @@ import { yuan } from '../money.ts';
 import { json } from './catalogue-read.ts';
 import { countOrdersWith } from './users.ts';
 import { settleOrders } from '../commerce/warehouse.ts';
+import { releaseOrderIncome } from '../commerce/ledger.ts';
 
 export interface OrderRow {
   id: number;
@@ -148,6 +149,7 @@ export const orderRoutes: Route[] = [
       const o = ownOrder(db, user.id, path.id);
       if (o.status !== 3) refuse('只有待收货的订单可以确认收货');
       db.prepare('UPDATE orders SET status = 4, finished_at = ? WHERE id = ?').run(now, o.id);
+      releaseOrderIncome(db, o.id, now);
       return orderEntry(db, ownOrder(db, user.id, o.id));
     },
   }),

@@ -8,6 +8,7 @@ import type { DB } from '../db/index.ts';
 import type { UserRow } from '../auth.ts';
 import { yuan } from '../money.ts';
 import { markTradePaid } from '../commerce/payment.ts';
+import { holdPickups, pickupsLeft } from '../commerce/pickups.ts';
 import { testerProblem } from '../commerce/identity.ts';
 import {
   bestCoupon, couponApplies, discountOf, payable, priceLines, shareDiscount, type Line, type Priced,
@@ -34,7 +35,7 @@ export interface PreorderRow {
   created_at: number;
 }
 
-interface CouponRow {
+export interface CouponRow {
   id: number;
   user_id: number;
   flag: number;
@@ -48,6 +49,8 @@ interface OrderLine extends Line {
   model: ModelRow;
   goods: GoodsRow;
   cartItemId?: number;
+  /** Pieces received free as today's pickups. */
+  picked: boolean;
 }
 
 const currentPreorder = (db: DB, userId: number): PreorderRow | undefined =>
@@ -57,26 +60,35 @@ const requirePreorder = (db: DB, userId: number): PreorderRow =>
   currentPreorder(db, userId) ?? refuse('请先选择要购买的商品', 404);
 
 /** Lines priced for the user; with `check`, everything that a purchase needs is checked again. */
-function pricedLines(db: DB, user: UserRow, stored: StoredLine[], check: boolean): OrderLine[] {
-  return stored.map((s) => {
+function pricedLines(db: DB, user: UserRow, stored: StoredLine[], check: boolean, now: number): OrderLine[] {
+  // special goods are free for as many pieces as the user may still receive today
+  let free = pickupsLeft(db, user, now);
+  return stored.flatMap((s) => {
     const model = check ? buyableModel(db, s.model_id, s.num) : modelById(db, s.model_id);
     const goods = model && goodsById(db, model.goods_id);
     if (!model || !goods) return notFound('商品');
     if (check && model.limit_buy > 0 && piecesHeld(db, user.id, model.id) + s.num > model.limit_buy) {
       refuse(`该商品限购${model.limit_buy}份`);
     }
-    return {
+    const line = (num: number, unit: number, picked: boolean): OrderLine => ({
       modelId: model.id,
       goodsId: goods.id,
       brandId: goods.brand_id,
-      unit: tierPrice(user, model),
-      num: s.num,
+      unit,
+      num,
       isGene: goods.is_gene === 1,
       shipsFree: goods.free_shipping === 1 || goods.is_package > 0,
       model,
       goods,
       cartItemId: s.cart_item_id,
-    };
+      picked,
+    });
+    const picked = goods.special !== 0 ? Math.min(free, s.num) : 0;
+    free -= picked;
+    const out: OrderLine[] = [];
+    if (picked > 0) out.push(line(picked, 0, true));
+    if (s.num > picked) out.push(line(s.num - picked, tierPrice(user, model), false));
+    return out;
   });
 }
 
@@ -108,7 +120,7 @@ function preorderAddress(db: DB, row: PreorderRow): AddressRow | undefined {
 const images = (imgs: string): string[] => json<string[]>(imgs, []);
 
 function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): PreorderReply {
-  const priced = priceLines(pricedLines(db, user, json<StoredLine[]>(row.lines, []), false));
+  const priced = priceLines(pricedLines(db, user, json<StoredLine[]>(row.lines, []), false, now));
   const coupons = usableCoupons(db, user.id, priced.goodsAmount, now);
   const address = preorderAddress(db, row);
   return {
@@ -134,7 +146,7 @@ function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): Pr
 
 /** The user's one pre-order is replaced by a new build: a new purchase, no trade yet. */
 function build(db: DB, user: UserRow, lines: StoredLine[], source: 'goods' | 'cart', type: number, now: number): PreorderRow {
-  pricedLines(db, user, lines, true);
+  pricedLines(db, user, lines, true, now);
   const address = defaultAddress(db, user.id);
   db.prepare(
     `INSERT INTO preorders (user_id, lines, source, type, address_id, coupon_id, trade_id, created_at)
@@ -216,6 +228,7 @@ function createTrade(
   const dropLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
   for (const id of cartIds) dropLine.run(id, user.id);
   if (opts.coupon) db.prepare('UPDATE coupons SET status = 1 WHERE id = ? AND status = 0').run(opts.coupon.id);
+  holdPickups(db, user.id, tradeId, priced.orders.flatMap((o) => o.lines).filter((l) => l.picked).reduce((n, l) => n + l.num, 0), now);
   db.prepare('UPDATE preorders SET trade_id = ?, coupon_id = ?, address_id = ? WHERE id = ?')
     .run(tradeId, opts.coupon?.id ?? null, opts.address?.id ?? null, row.id);
   return tradeId;
@@ -285,13 +298,16 @@ export const preorderRoutes: Route[] = [
         refuse('该订单已取消，请重新下单');
       }
       if (data.balance !== undefined && Number(data.balance) > 0) refuse('账户余额不足');
-      const lines = pricedLines(db, user, json<StoredLine[]>(row.lines, []), true);
+      const lines = pricedLines(db, user, json<StoredLine[]>(row.lines, []), true, now);
       const priced = priceLines(lines);
       const address = preorderAddress(db, row);
       // membership packages alone need no parcel address
       if (!address && !lines.every((l) => l.goods.is_package > 0)) refuse('请先填写收货地址');
+      const type = kindValue(data.type) ?? row.type;
+      // the partner package comes with a gene test, unless its mini-program gift was chosen instead (kind 2)
+      const tested = lines.some((l) => l.isGene && !(type === 2 && l.goods.is_package === 2));
       let tester = null;
-      if (priced.orders.some((o) => o.isGene)) {
+      if (tested) {
         tester = { gcontact: (data.gcontact ?? '').trim(), gid: (data.gid ?? '').trim(), gphone: (data.gphone ?? '').trim() };
         const problem = testerProblem(tester);
         if (problem) refuse(problem);
@@ -301,7 +317,6 @@ export const preorderRoutes: Route[] = [
         coupon = usableCoupons(db, user.id, priced.goodsAmount, now).find((c) => c.id === data.coupon) ?? null;
         if (!coupon) refuse('该优惠券不可用');
       }
-      const type = kindValue(data.type) ?? row.type;
       const tradeId = createTrade(db, user, row, priced, {
         address, coupon, messages: data.message ?? [], type, tester, now,
       });

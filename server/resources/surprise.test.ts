@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { serviceKit } from '../test-kit.ts';
 import { addMediaFile, addSurprise, addUser, setGeneReport, surprisesOf } from '../test-fixtures.ts';
-import { tokenUser } from '../media.ts';
+import { tokenUser } from '../media-upload.ts';
 
 const kit = serviceKit();
 const db = () => kit.service.db;
@@ -52,8 +52,8 @@ describe('making a surprise', () => {
     ['a key too long', (p: string) => [p, 'k'.repeat(33)], '秘钥不能超过32个字'],
     ['no pictures', () => ['', 'k1'], '图片不能为空'],
     ['an outside address', () => ['https://elsewhere.example/a.jpg', 'k2'], '图片地址不正确'],
-    ['a path that climbs out', () => ['/media/../demo.db', 'k3'], '图片地址不正确'],
-    ['a picture the media service never stored', () => ['/media/2/never.jpg', 'k4'], '图片不存在，请重新制作'],
+    ['a path that climbs out', () => ['/user-media/../demo.db', 'k3'], '图片地址不正确'],
+    ['a picture the media service never stored', () => ['/user-media/2/never.jpg', 'k4'], '图片不存在，请重新制作'],
   ])('%s is refused', async (_name, data, msg) => {
     const u = addUser(db());
     const [img, key] = data(addMediaFile(db(), u));
@@ -87,7 +87,7 @@ describe('making a surprise', () => {
   });
 
   test('saving needs a login', async () => {
-    expect((await kit.call('surprise', { img: '/media/2/a.jpg', password: 'x' })).api_code).toBe(599);
+    expect((await kit.call('surprise', { img: '/user-media/2/a.jpg', password: 'x' })).api_code).toBe(599);
   });
 });
 
@@ -99,15 +99,16 @@ describe('opening a surprise by its key', () => {
     ['the start of the key', 'A/b', 404],
     ['a wildcard', '%', 404],
   ])('%s', async (_name, key, code) => {
-    if (!surprisesOf(db(), MEMBER).some((s) => s.pwd === 'A/b?#&=')) addSurprise(db(), MEMBER, 'A/b?#&=', ['/media/2/k.jpg']);
+    if (!surprisesOf(db(), MEMBER).some((s) => s.pwd === 'A/b?#&=')) addSurprise(db(), MEMBER, 'A/b?#&=', ['/user-media/2/k.jpg']);
     const r = await kit.call(byKey(key), {}, { method: 'get' });
     expect(r.api_code).toBe(code);
-    if (code === 200) expect(r).toMatchObject({ img: '/media/2/k.jpg', pwd: 'A/b?#&=' });
+    if (code === 200) expect(r).toMatchObject({ img: '/user-media/2/k.jpg', pwd: 'A/b?#&=' });
     else expect(r.api_msg).toBe('秘钥不正确，没有找到这份惊喜');
   });
 
-  test('an empty key names no call', async () => {
-    expect((await kit.call('surprise/', {}, { method: 'get' })).api_code).toBe(404);
+  test.each(['', '%20'])('an empty key (%j) is refused', async (key) => {
+    const r = await kit.call('surprise/' + key, {}, { method: 'get' });
+    expect([r.api_code, r.api_msg]).toEqual([400, '请输入秘钥']);
   });
 });
 
@@ -115,8 +116,8 @@ describe('the maker\'s list', () => {
   test('pages of the user\'s own surprises, newest first, by the id of the last one', async () => {
     const u = addUser(db());
     const other = addUser(db());
-    addSurprise(db(), other, 'not-mine', ['/media/2/o.jpg']);
-    for (let i = 1; i <= 10; i++) addSurprise(db(), u, 'list-' + i, ['/media/2/l' + i + '.jpg']);
+    addSurprise(db(), other, 'not-mine', ['/user-media/2/o.jpg']);
+    for (let i = 1; i <= 10; i++) addSurprise(db(), u, 'list-' + i, ['/user-media/2/l' + i + '.jpg']);
     const token = kit.tokenFor(u);
     const first = await kit.call('surprise', { num: 8, start: 0 }, { method: 'get', token });
     const keys = (first.data as Array<{ pwd: string }>).map((s) => s.pwd);

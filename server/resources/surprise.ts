@@ -4,7 +4,7 @@ import { route, type Route } from '../api/router.ts';
 import { refuse } from '../api/errors.ts';
 import type { SurpriseRecord } from '../../contract/index.ts';
 import { rows } from '../db/index.ts';
-import { mediaToken } from '../media.ts';
+import { mediaToken } from '../media-upload.ts';
 
 export const surpriseRoutes: Route[] = [
   route('surprise', 'get', {
@@ -36,9 +36,10 @@ export const surpriseRoutes: Route[] = [
   }),
 
   route('surprise/*key', 'get', {
-    handle: ({ db, texts }) => {
-      const key = texts.key.trim();
-      const found = key ? (db.prepare('SELECT id, img, pwd FROM surprises WHERE pwd = ?').get(key) as SurpriseRecord | undefined) : undefined;
+    handle: ({ db, words }) => {
+      const key = words.key.trim();
+      if (!key) return refuse('请输入秘钥');
+      const found = db.prepare('SELECT id, img, pwd FROM surprises WHERE pwd = ?').get(key) as SurpriseRecord | undefined;
       return found ?? refuse('秘钥不正确，没有找到这份惊喜', 404);
     },
   }),

@@ -5,6 +5,7 @@ import { notFound, refuse } from '../api/errors.ts';
 import type { DB } from '../db/index.ts';
 import { yuan } from '../money.ts';
 import { settleOrders } from '../commerce/warehouse.ts';
+import { cancelTrade } from '../commerce/unpaid.ts';
 import type { TradeEntry } from '../../contract/index.ts';
 import { orderEntry, page, type OrderRow } from './order.ts';
 
@@ -82,16 +83,8 @@ export const tradeRoutes: Route[] = [
       const t = ownTrade(db, user.id, path.id);
       if (t.status === 2) refuse('订单已支付，无法取消');
       if (t.status === 1) refuse('订单已取消');
-      db.prepare('UPDATE trades SET status = 1 WHERE id = ?').run(t.id);
-      db.prepare('UPDATE orders SET status = 1 WHERE trade_id = ? AND status = 0').run(t.id);
-      // the reserved pieces and the coupon are free again
-      db.prepare(
-        `UPDATE goods_models SET stock = stock + (SELECT coalesce(sum(og.num), 0) FROM order_goods og
-           JOIN orders o ON o.id = og.order_id WHERE o.trade_id = ? AND og.model_id = goods_models.id)
-         WHERE id IN (SELECT og.model_id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.trade_id = ?)`,
-      ).run(t.id, t.id);
-      if (t.coupon_id !== null) db.prepare('UPDATE coupons SET status = 0 WHERE id = ?').run(t.coupon_id);
-      db.prepare('UPDATE payments SET status = 2 WHERE trade_id = ? AND status = 0').run(t.id);
+      // the reserved pieces, the coupon and the pickups are free again
+      cancelTrade(db, t.id);
       return tradeEntry(db, ownTrade(db, user.id, t.id));
     },
   }),

@@ -3,9 +3,11 @@
 import { route, type Route } from '../api/router.ts';
 import { ApiError, refuse } from '../api/errors.ts';
 import type { UserRecord } from '../../contract/index.ts';
-import { issueToken, sha256, type UserRow } from '../auth.ts';
+import { endSession, issueToken, sha256, type UserRow } from '../auth.ts';
 import { sendCode, useCode } from '../sms.ts';
+import { currentTier } from '../commerce/tier.ts';
 import type { DB } from '../db/index.ts';
+import { pickupsLeft } from '../commerce/pickups.ts';
 
 const userByMobile = (db: DB, m: string): UserRow | undefined =>
   db.prepare('SELECT * FROM users WHERE mobile = ?').get(m) as UserRow | undefined;
@@ -20,14 +22,14 @@ export const countOrdersWith = (fn: OrderCounter): void => {
   orderCounter = fn;
 };
 
-export function userRecord(db: DB, u: UserRow): UserRecord {
+export function userRecord(db: DB, u: UserRow, now = Math.floor(Date.now() / 1000)): UserRecord {
   const referee = u.referee_id ? userById(db, u.referee_id) : undefined;
   return {
     id: u.id,
     nickname: u.nickname,
     avatar: u.avatar,
     level: u.level,
-    canReceive: u.level === 0 ? 0 : u.can_receive,
+    canReceive: pickupsLeft(db, u, now),
     order_num: orderCounter(db, u.id),
     only_mobile: u.mobile ?? '',
     im_uid: u.im_uid,
@@ -54,7 +56,14 @@ function createUser(db: DB, fields: { mobile?: string | null; nickname: string; 
   return userById(db, id)!;
 }
 
-const loggedIn = (db: DB, u: UserRow, now: number) => ({ token: issueToken(db, u.id, now), user: userRecord(db, u) });
+/** An inviter is taken once, from a real other user; later links change nothing. */
+export function takeReferee(db: DB, user: UserRow, referee: number | null): void {
+  if (referee && !user.referee_id && referee !== user.id && userById(db, referee)) {
+    db.prepare('UPDATE users SET referee_id = ? WHERE id = ?').run(referee, user.id);
+  }
+}
+
+const loggedIn = (db: DB, u: UserRow, now: number) => ({ token: issueToken(db, u.id, now), user: userRecord(db, currentTier(db, u, now), now) });
 
 const phoneNickname = (m: string): string => '果友' + m.slice(-4);
 
@@ -80,11 +89,11 @@ export function userForWechat(db: DB, wx: { openid: string; unionid?: string; ni
 
 export const userRoutes: Route[] = [
   route('users/code', 'post', {
-    handle: ({ db, data, settings, now }) => {
+    handle: ({ db, data, settings, now, client }) => {
       const known = userByMobile(db, data.mobile);
       if (data.isset === '1' && !known) refuse('该手机号尚未注册，请先注册');
       if (data.isset === '0' && known) refuse('此手机号已注册，如忘记密码，请重置');
-      sendCode(db, settings, data.mobile, now);
+      sendCode(db, settings, data.mobile, client, now);
     },
   }),
 
@@ -128,26 +137,27 @@ export const userRoutes: Route[] = [
     },
   }),
 
+  route('users/logout', 'post', {
+    handle: ({ db, token }) => endSession(db, token),
+  }),
+
   route('system/reviewing', 'get', {
     handle: ({ settings }) => ({ data: settings.reviewing }),
   }),
 
   route('users', 'get', {
     auth: true,
-    handle: ({ db, user }) => userRecord(db, user),
+    handle: ({ db, user, now }) => userRecord(db, user, now),
   }),
 
   route('users', 'post', {
     auth: true,
-    handle: ({ db, data, user }) => {
-      // an inviter is taken once, from a real other user; later links change nothing
-      if (data.referee && !user.referee_id && data.referee !== user.id && userById(db, data.referee)) {
-        db.prepare('UPDATE users SET referee_id = ? WHERE id = ?').run(data.referee, user.id);
-      }
+    handle: ({ db, data, user, now }) => {
+      takeReferee(db, user, data.referee);
       if (data.avatar !== undefined) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(data.avatar, user.id);
       if (data.nickname !== undefined) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(data.nickname.trim(), user.id);
       if (data.wechat !== undefined) db.prepare('UPDATE users SET wechat = ? WHERE id = ?').run(data.wechat.trim(), user.id);
-      return userRecord(db, userById(db, user.id)!);
+      return userRecord(db, userById(db, user.id)!, now);
     },
   }),
 ];

@@ -12,8 +12,8 @@ import { callAPI, callName } from '../base/net';
 import { asFlag, asText, readInputs, targets } from '../base/screen';
 import { onTap } from '../base/tap';
 import { afterTip, errorTip, showTip } from '../base/ui';
-import { backPage, gotoPage } from '../base/bridge';
-import { payTrade } from '../comp/payment';
+import { backPage } from '../base/bridge';
+import { buyPackage } from '../comp/package-purchase';
 import { init as initRegions, setPreset } from '../comp/address';
 import { addressProblem, trimmed, type AddressFields } from '../comp/address-check';
 
@@ -25,6 +25,7 @@ boot(({ params }) => {
     id: asText(), from: asText(), id_128: asText(), showReturn: asFlag, update_address_times: asText(),
   });
   const el = targets('edit_address', {
+    form: ['.addr-form', HTMLFormElement],
     save: ['.save-btn', HTMLButtonElement],
     province: ['#province', HTMLSelectElement],
     city: ['#city', HTMLSelectElement],
@@ -47,6 +48,8 @@ boot(({ params }) => {
   if (id) loadAddress();
   else initRegions(lists);
 
+  // the Enter key saves nothing: only the save control does, with its checks
+  el.form.addEventListener('submit', (e) => e.preventDefault());
   // the shell keeps each screen in a web view of its own: going back is the bridge's job
   onTap(el.returnBtn, () => backPage());
   onTap(saveBtn, save);
@@ -123,23 +126,8 @@ boot(({ params }) => {
     }
   }
 
-  /** The member package for a user who had no address: a pre-order of it, its confirm, then payment. */
+  /** The member package for a user who had no address: bought once the address is there. */
   function buyMembershipPackage(modelId: string): void {
-    callAPI({
-      api: 'preorder/goods',
-      data: { num: 1, goodsmodel_ids: modelId, type: 1 },
-      success: () =>
-        callAPI({
-          api: 'preorder/confirm',
-          success: (r) => payMembershipPackage(String(r.id)),
-        }),
-    });
-  }
-
-  /** Payment of the package's trade; once paid, the daily receipt tells whether the tier rose. */
-  function payMembershipPackage(tradeId: string): void {
-    const land = (): void => gotoPage('daily_receipt', { status: '2', payId: tradeId }, true);
-    // in WeChat's browser the success tip is read before the next screen takes this one's place
-    payTrade(tradeId, { app: land, browser: () => afterTip(land) });
+    buyPackage(modelId, { preorderType: 1 });
   }
 });

@@ -6,20 +6,22 @@ import '../styles/base.css';
 import '../styles/goods.css';
 import type { GoodsRecord } from '../../contract/index';
 import { boot } from '../base/base';
-import { $$, hide, on, show } from '../base/dom';
+import { $$, hide, show } from '../base/dom';
 import { callAPI, callName } from '../base/net';
 import { call, gotoPage, setTitle } from '../base/bridge';
 import { config } from '../base/config';
 import { storage } from '../base/storage';
-import { onTap, tapEvent } from '../base/tap';
+import { onTap } from '../base/tap';
 import { asText, readInputs, targets } from '../base/screen';
 import { confirm, errorTip, showTip, tpl, tplText } from '../base/ui';
-import { avatarUrl, fullImgUrl } from '../base/format';
+import { fullImgUrl } from '../base/format';
 import { init as wxShare } from '../comp/wxshare';
 import { loadCartCount } from '../comp/cart';
 import { purchasePanel } from '../comp/purchase-panel';
-import { analyse, type Composition } from '../comp/ingredients';
-import { maskName, shortText } from '../comp/reviews';
+import { analyse } from '../comp/ingredients';
+import { renderIngredients } from '../comp/ingredients-view';
+import { fillStars, wholeStars } from '../comp/stars';
+import { loadReviewPreview } from '../comp/review-preview';
 import { safeRichText } from '../comp/richtext';
 import { bannerSlides } from '../comp/slides';
 import { SPECIAL_LABELS, specialAction, tierHint, type Prepared } from '../comp/purchase';
@@ -40,7 +42,6 @@ boot(({ params }) => {
     skins: '.skin-list',
     crowd: '.crowd',
     scoreStars: '.score-stars',
-    ingred: '.ingred',
     tagList: '.tag-list',
     tags: '.tags',
     reviews: '.reviews',
@@ -110,9 +111,9 @@ boot(({ params }) => {
     renderContent(g);
     renderInfo(g, status);
     renderCrowd(g);
-    renderIngredients(g.makeup_compositions);
+    if (g.makeup_compositions) renderIngredients(g.makeup_compositions, input.id);
     renderTags(g.tags ?? []);
-    loadReviews(g.id);
+    loadReviewPreview(el.reviews, g.id);
     renderBrand(g);
     renderDesc(g.desc ?? '');
     share(g);
@@ -199,7 +200,7 @@ boot(({ params }) => {
       add(el.ages, 'age_tpl', { label, value: v, width: v, indent: v > 80 ? v - 30 : v });
     }
     for (const [label, key] of SKINS) add(el.skins, 'skin_tpl', { label, value: pct(key), height: pct(key) });
-    const s = Math.min(5, Math.max(0, Math.round(Number(g.score) || 0)));
+    const s = wholeStars(g.score);
     fill(el.body, {
       score: s + '.0',
       index_zx: attr.index_zx ?? '-',
@@ -207,74 +208,13 @@ boot(({ params }) => {
       index_yy: attr.index_yy ?? '-',
       index_fg: attr.index_fg ?? '-',
     });
-    stars(el.scoreStars, s, 'img/goods/star-score.png', 'img/goods/star-score_n.png');
+    fillStars(el.scoreStars, s);
     show(el.crowd);
-  }
-
-  function stars(box: HTMLElement, full: number, lit: string, dim: string): void {
-    box.replaceChildren(
-      ...Array.from({ length: 5 }, (_, i) => {
-        const img = document.createElement('img');
-        img.src = i < full ? lit : dim;
-        img.width = img.height = 28;
-        img.alt = '';
-        return img;
-      }),
-    );
-    box.setAttribute('aria-label', full + '星');
-  }
-
-  function renderIngredients(list: Composition[] | null | undefined): void {
-    if (!list) return;
-    const a = analyse(list);
-    const box = targets('goods', {
-      safe: '.seg-safe', fair: '.seg-fair', risk: '.seg-risk', allParts: '.all-parts', blueStars: '.blue-stars',
-    }, el.ingred);
-    const seg = (bar: HTMLElement, left: number, width: number): void => {
-      bar.style.left = left + '%';
-      bar.style.width = width + '%';
-    };
-    seg(box.safe, 0, a.bar.safeWidth);
-    seg(box.fair, a.bar.fairLeft, a.bar.fairWidth);
-    seg(box.risk, a.bar.riskLeft, a.bar.riskWidth);
-    fill(el.ingred, {
-      parts: a.n, fragrances: a.fragrances, preservatives: a.preservatives, risky: a.risky,
-      pregnancy: a.pregnancy, moisturisers: a.moisturisers, antioxidants: a.antioxidants,
-    });
-    box.allParts.dataset.params = 'id=' + input.id;
-    stars(box.blueStars, a.stars, 'img/goods/blue-star.png', 'img/goods/blue-star-n.png');
-    show(el.ingred);
   }
 
   function renderTags(tags: Array<{ name: string }>): void {
     for (const t of tags) add(el.tagList, 'tag_tpl', { name: t.name });
     show(el.tags, tags.length > 0);
-  }
-
-  function loadReviews(goodsId: number): void {
-    const block = el.reviews;
-    const row = targets('goods', { row: '.review-row' }, block).row;
-    block.dataset.params = 'id=' + goodsId;
-    callAPI({
-      api: callName('comment/list/ordergoods/:id', goodsId),
-      method: 'get',
-      success: (r) => {
-        const list = r.data ?? [];
-        fill(block, { reviews: list.length });
-        for (const rv of list.slice(0, 10)) {
-          const pic = rv.imgs?.[0];
-          add(row, 'review_tpl', {
-            img: pic ? fullImgUrl(pic) : '',
-            content: shortText(rv.content),
-            avatar: avatarUrl(rv.user?.avatar),
-            name: maskName(rv.user?.nickname),
-          });
-          // a review without pictures shows the empty frame, not a broken picture
-          if (!pic) row.lastElementChild?.querySelector('.review-pic img')?.remove();
-        }
-        show(row, list.length > 0);
-      },
-    });
   }
 
   function renderBrand(g: GoodsRecord): void {
@@ -363,11 +303,5 @@ boot(({ params }) => {
     onTap(el.addCar, () => purchase.open('add'));
     onTap(el.buyNow, () => purchase.open('buy'));
     onTap(el.specialBtn, tapSpecial);
-    const TAP = tapEvent();
-    on(document, TAP, '.ing-tab', (tab) => {
-      for (const t of $$('.ing-tab')) t.classList.toggle('active', t === tab);
-      for (const p of $$('.ing-pane')) show(p, p.dataset.pane === tab.dataset.pane);
-    });
-    on(document, TAP, '.skin-test', () => showTip('亲爱哒！程序猿在加班加点赶工哟，敬请期待'));
   }
 });

@@ -10,7 +10,7 @@ import { gotoPage, isLeaving, setTitle } from '../base/bridge';
 import { config } from '../base/config';
 import { storage } from '../base/storage';
 import { request, callAPI } from '../base/net';
-import { $$, escapeHtml, hide, on, show } from '../base/dom';
+import { $$, hide, on, show } from '../base/dom';
 import { asOptional, readInputs, targets } from '../base/screen';
 import { tapEvent } from '../base/tap';
 import { tpl, tplText } from '../base/ui';
@@ -18,15 +18,16 @@ import { fullImgUrl } from '../base/format';
 import { mountHeader } from '../comp/header';
 import { categoryPanel } from '../comp/category';
 import { levelUpNotice, type NoticeFigures } from '../comp/notice';
-import { bannerSlides, handPages } from '../comp/slides';
-import { bannerTarget, gridTarget, linkData } from '../comp/banners';
+import { renderLogoPages } from '../comp/logo-pages';
+import { showBanners } from '../comp/banner-strip';
+import { gridTarget, linkData } from '../comp/banners';
 import { brandTile, grabTile, renderTiles, watchMissingPictures } from '../comp/tiles';
 import { bindTileCarts } from '../comp/cart';
 import { welcome } from '../comp/welcome';
+import { renderStars, showStarFigures } from '../comp/star-goods';
 import { rememberScroll, restoreScroll } from '../comp/scroll-memory';
 
 const BANNER_MS = 5000;
-const LOGOS_PER_PAGE = 8;
 
 boot(({ params }) => {
   const input = readInputs(params, { inviter: asOptional });
@@ -44,7 +45,6 @@ boot(({ params }) => {
     makerBlock: '.maker-block',
     listEnd: '.list-end',
     banner: '.banner',
-    bannerWrapper: '.banner .swiper-wrapper',
     starBlock: '.star-block',
     grid: '.three-grid',
     gridArea: '.grid-area',
@@ -100,8 +100,8 @@ boot(({ params }) => {
   /* ---------- rendering the shop window ---------- */
 
   function render(h: HomeReply, level: number): void {
-    if (h.top_banners) renderBanners(h.top_banners, level);
-    if (h.recommend) renderStars(h.recommend);
+    if (h.top_banners) showBanners(el.banner, h.top_banners, level, BANNER_MS);
+    if (h.recommend) renderStars(el.starBlock, h.recommend, { title: '明星爆款单品', quotes: ['“', '”'] });
     if (h.crazy_grab) {
       show(el.grabBlock, h.crazy_grab.length > 0);
       renderTiles(el.grabList, 'day_goods_tpl', h.crazy_grab.map(grabTile));
@@ -110,63 +110,15 @@ boot(({ params }) => {
       show(el.hotBlock, h.hot_goods.length > 0);
       renderTiles(el.hotList, 's_goods_tpl', h.hot_goods.map(brandTile));
     }
-    if (h.brand) renderLogos(el.brandBlock, h.brand);
-    if (h.manufacturer) renderLogos(el.makerBlock, h.manufacturer);
+    if (h.brand) renderLogoPages(el.brandBlock, h.brand);
+    if (h.manufacturer) renderLogoPages(el.makerBlock, h.manufacturer);
     if (h.three_grid) renderGrid(h.three_grid, level);
     if (h.level !== undefined && state.level < 0) showTierBar(h.level);
     show(el.listEnd);
   }
 
-  function renderBanners(list: HomeReply['top_banners'], level: number): void {
-    const block = el.banner;
-    if (list.length === 0) {
-      hide(block);
-      return;
-    }
-    el.bannerWrapper.innerHTML = list
-      .map((b, i) =>
-        tpl(tplText('banner_tpl'), {
-          ...linkData(bannerTarget(b.type, b.target_id, level)),
-          img: fullImgUrl(b.img),
-          load: i === 0 ? 'fetchpriority=high' : 'loading=lazy',
-        }, true),
-      )
-      .join('');
-    bannerSlides(block, { delay: BANNER_MS });
-  }
-
-  function renderStars(list: HomeReply['recommend']): void {
-    const block = el.starBlock;
-    show(block, list.length > 0);
-    if (list.length === 0) return;
-    const [top, ...more] = list;
-    const { main, starMore } = targets('index', { main: '.star-main', starMore: '.star-more' }, block);
-    main.innerHTML = tpl(tplText('star_main_tpl'), {
-      favor_num: top.favor_num, claim: top.claim, banner: fullImgUrl(top.banner), id: top.goods.id, desc: top.goods.desc ?? '',
-    }, true);
-    targets('index', { tags: '.star-tags' }, main).tags.innerHTML =
-      (top.goods.tags ?? []).map((t) => `<span class="tag">${escapeHtml(String(t.name))}</span>`).join('');
-    starMore.innerHTML = more
-      .map((s) => tpl(tplText('star_item_tpl'), { id: s.goods.id, banner: fullImgUrl(s.banner), favor_num: s.favor_num }, true))
-      .join('');
-  }
-
   function showFigures(f: NoticeFigures): void {
-    for (const n of $$('.star-block .favor-num')) n.textContent = String(f.favor_num);
-    for (const n of $$('.star-block .claim-num').slice(0, 1)) n.textContent = String(f.claim);
-  }
-
-  function renderLogos(block: HTMLElement, logos: Array<{ id: number | string; logo: string }>): void {
-    show(block, logos.length > 0);
-    if (logos.length === 0) return;
-    const pages: string[] = [];
-    for (let k = 0; k * LOGOS_PER_PAGE < logos.length; k++) {
-      const page = logos.slice(k * LOGOS_PER_PAGE, k * LOGOS_PER_PAGE + LOGOS_PER_PAGE);
-      pages.push(`<div class="swiper-slide logo-page">${page.map((l) => tpl(tplText('logo_tpl'), { id: l.id, logo: fullImgUrl(l.logo) }, true)).join('')}</div>`);
-    }
-    const pager = targets('index', { box: '.logo-pages', wrapper: '.logo-pages .swiper-wrapper' }, block);
-    pager.wrapper.innerHTML = pages.join('');
-    handPages(pager.box);
+    showStarFigures(el.starBlock, f);
   }
 
   function renderGrid(items: HomeReply['three_grid'], level: number): void {

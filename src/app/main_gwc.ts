@@ -3,7 +3,7 @@
 // Takes: nothing. Gives back: nothing. Needs a login.
 import '../styles/base.css';
 import '../styles/tiles.css';
-import '../styles/main_gwc.css';
+import '../styles/cartlines.css';
 import type { CartLine, UserRecord } from '../../contract/index';
 import { boot } from '../base/base';
 import { $$, on } from '../base/dom';
@@ -15,6 +15,7 @@ import { onTap, tapEvent } from '../base/tap';
 import { confirm, errorTip, tpl, tplText } from '../base/ui';
 import { init as stepper } from '../comp/stepper';
 import { checkoutOffer, lineImage, recount, type LineState } from '../comp/cartlines';
+import { cartSaver } from '../comp/cart';
 
 boot(() => {
   const el = targets('main_gwc', {
@@ -80,27 +81,7 @@ boot(() => {
     if (save) saveCart(r.items);
   }
 
-  // One replace at a time, so that the shop keeps the newest cart: replies can overtake each
-  // other, and an older text arriving last would undo a later change.
-  let saving = false;
-  let queued: string | null = null;
-  function saveCart(items: string): void {
-    if (saving) {
-      queued = items;
-      return;
-    }
-    saving = true;
-    callAPI({
-      api: 'cart',
-      data: { items },
-      always: () => {
-        saving = false;
-        const next = queued;
-        queued = null;
-        if (next !== null) saveCart(next);
-      },
-    });
-  }
+  const saveCart = cartSaver();
 
   function askDelete(btn: HTMLElement): void {
     confirm({

@@ -10,15 +10,14 @@ import '../styles/tiles.css';
 import '../styles/preorder.css';
 import type { PreorderReply } from '../../contract/index';
 import { boot } from '../base/base';
-import { $$, on, show } from '../base/dom';
+import { $$, show } from '../base/dom';
 import { callAPI, callName } from '../base/net';
 import { asOptional, asText, readInputs, targets } from '../base/screen';
-import { onTap, tapEvent } from '../base/tap';
-import { afterTip, errorTip, modal, tpl, tplText } from '../base/ui';
+import { onTap } from '../base/tap';
+import { afterTip, errorTip, tpl, tplText } from '../base/ui';
 import { gotoPage } from '../base/bridge';
 import { payTrade } from '../comp/payment';
 import { lineImage } from '../comp/cartlines';
-import { toCents } from '../comp/money';
 import { couponOf, needsTester, payableText, pieces, testerProblem, type Coupon, type Preorder } from '../comp/checkout';
 
 /** Set while the address editor was opened for this checkout, so that coming back without one does not open it again. */
@@ -31,8 +30,6 @@ boot(({ params, backdata }) => {
   const back = readInputs(backdata, { addressId: asOptional, couponId: asOptional });
   const el = targets('preorder', {
     submit: ['.submit-btn', HTMLButtonElement],
-    sheet: '.coupon-sheet',
-    couponList: '.coupon-sheet .coupon-list',
     addrChange: '.addr-change',
     addrNone: '.addr-none',
     addrHas: '.addr-has',
@@ -60,13 +57,11 @@ boot(({ params, backdata }) => {
     /** Open until a confirm went out; opens again only when the shop refused it. */
     guard: true,
   };
-  const TAP = tapEvent();
   start();
   onTap(el.submit, submit);
   onTap(el.addrChange, changeAddress);
   onTap(el.addrNone, () => gotoPage('edit_address', { from: 'preorder' }));
   onTap(el.couponRow, openCoupons);
-  on(el.sheet, TAP, '.coupon-entry', chooseCoupon);
 
   function start(): void {
     if (back.addressId !== null && back.addressId !== '') {
@@ -158,8 +153,8 @@ boot(({ params, backdata }) => {
     el.goodsAmount.textContent = coin || '￥' + (p.goods_amount ?? '');
     el.freight.textContent = '+￥' + (p.shipping_fee ?? '');
     el.discount.textContent = '-￥' + (state.coupon ? state.coupon.subtract : 0);
-    // goods bought with points take no coupon
-    if (coin) el.couponRow.classList.add('hide');
+    // the row leads to the coupon list while the pre-order has coupons; goods bought with points take none
+    show(el.couponRow, !coin && (p.coupons ?? []).length > 0);
   }
 
   function renderAddress(p: Preorder): void {
@@ -188,48 +183,10 @@ boot(({ params, backdata }) => {
 
   /* ---------- coupons ---------- */
 
+  /** The coupon list chooses; it hands the coupon back as `couponId`. */
   function openCoupons(): void {
-    const list = el.couponList;
-    list.innerHTML = '';
-    modal(el.sheet);
-    callAPI({
-      api: 'coupon/availablelist',
-      method: 'get',
-      data: { start: 0, num: 1000 },
-      success: (r) => {
-        const template = tplText('coupon_tpl');
-        for (const c of r.data ?? []) {
-          const free = Number(c.flag) === 0;
-          list.append(...tpl(template, {
-            id: c.id,
-            flag: c.flag,
-            subtract: Math.floor(Number(c.subtract)),
-            title: free ? '无门槛券' : '满减券',
-            note: free ? '（无门槛使用）' : '（订满' + c.flag + '使用）',
-          }));
-        }
-      },
-    });
-  }
-
-  function chooseCoupon(entry: HTMLElement): void {
-    const flag = entry.dataset.flag ?? '0';
-    const goodsAmount = toCents(state.shown?.goods_amount ?? 0);
-    if (goodsAmount < toCents(flag)) {
-      errorTip('金额不足' + flag + '，无法使用此优惠券');
-      return;
-    }
-    const radio = entry.querySelector<HTMLInputElement>('input');
-    if (radio) radio.checked = true;
-    const id = entry.dataset.id;
-    callAPI({
-      api: 'preorder',
-      method: 'get',
-      success: (p) => {
-        state.coupon = couponOf(p, id) ?? state.coupon;
-        render(p);
-      },
-    });
+    if (!state.shown) return;
+    gotoPage('me_coupon', { from: 'preorder', goods_amount: state.shown.goods_amount ?? 0 });
   }
 
   /* ---------- submit and payment ---------- */

@@ -18,7 +18,7 @@ import { tapEvent } from '../base/tap';
 import { afterTip, alert, errorTip, modal, showTip } from '../base/ui';
 import { fullPages } from '../comp/slides';
 import { dressPages, SLOTS, templateOf, type Slot } from '../comp/surprise-templates';
-import { isPicture, scaledPhoto } from '../comp/photo';
+import { dataUrlOf, isPicture, scaledPhoto } from '../comp/photo';
 import { pictureOf } from '../comp/snapshot';
 import { picturePages } from '../comp/picture-pages';
 import { surpriseSaver, type Step } from '../comp/surprise-save';
@@ -58,7 +58,6 @@ boot(({ params }) => {
     /** Counts the changes, so that pictures made before a change are made again. */
     version: 0,
     pictures: null as { version: number; made: Promise<Blob[]> } | null,
-    photos: new Map<Slot, string>(),
     leaving: false,
   };
   const viewer = picturePages('surprise_make', () => undefined);
@@ -102,13 +101,9 @@ boot(({ params }) => {
       return;
     }
     busy('请稍后...');
-    scaledPhoto(file).then((photo) => {
+    scaledPhoto(file).then(dataUrlOf).then((url) => {
       const img = el.pages.querySelector<HTMLImageElement>('img.' + slot);
       if (!img) return;
-      const before = state.photos.get(slot);
-      if (before) URL.revokeObjectURL(before);
-      const url = URL.createObjectURL(photo);
-      state.photos.set(slot, url);
       img.src = url;
       changed();
     }, () => errorTip('这张照片无法读取，请换一张')).finally(() => busy(null));

@@ -49,6 +49,32 @@ describe('gotoPage', () => {
   });
 });
 
+describe('gotoPage to an address that is not a web address', () => {
+  const nowhere: Array<[string, string]> = [
+    ['url', 'javascript:alert(1)//http'],
+    ['url', 'data:text/html,<script>alert(1)</script>'],
+    ['url', 'vbscript:msgbox(1)'],
+    ['url', '/h5/index.html'],
+    ['javascript:alert(1)//', ''],
+    ['../evil', ''],
+  ];
+
+  test.each(nowhere)('%s %j leads nowhere in the browser', (page, params) => {
+    const loc = fakeLocation('https://s.test/h5/index.html');
+    document.body.innerHTML = '<p>old screen</p>';
+    gotoPage(page, params);
+    expect(loc.assigned).toEqual([]);
+    expect(document.body.innerHTML).toBe('<p>old screen</p>');
+  });
+
+  test.each(nowhere)('%s %j is not handed to the shell', (page, params) => {
+    setConfig({ platform: 'android' });
+    const sent = android();
+    gotoPage(page, params);
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('native calls', () => {
   test('without an injected Android object they go out as js-call: addresses', () => {
     setConfig({ platform: 'android' });

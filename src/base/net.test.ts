@@ -109,12 +109,15 @@ describe('lost login', () => {
     const loc = fakeLocation('https://shop.test/h5/main_gwc.html');
     localStorage.setItem('token', 't');
     localStorage.setItem('uid', '9');
-    fakeFetch({ api_code: code, api_msg: '请先登录。' });
+    const reqs = fakeFetch({ api_code: code, api_msg: '请先登录。' });
     const order: string[] = [];
     fresh({ api: 'cart', method: 'get', fail: () => order.push('fail'), always: () => order.push('always') });
     fresh({ api: 'users', method: 'get' });
     await flush();
     expect(order).toEqual(['fail', 'always']);
+    // the service is told once to end that login, by a request that outlives the screen
+    const logouts = reqs.filter((r) => String(r.init.body).startsWith('api=users%2Flogout&'));
+    expect(logouts.map((r) => [(r.init.headers as Record<string, string>).Authorization, r.init.keepalive])).toEqual([['t', true]]);
     expect(localStorage.getItem('token')).toBeNull();
     expect(localStorage.getItem('uid')).toBeNull();
     expect(loc.assigned).toEqual(['login.html']);
@@ -180,6 +183,9 @@ describe('call names with parts', () => {
     ['a "/" that would name another call', callName('goods/:id', '1/../users'), 'goods/1%2F..%2Fusers'],
     ['"?" and "#"', callName('address/:id', '3?x=1#y'), 'address/3%3Fx%3D1%23y'],
     ['a part in the middle', callName('pay/:id/wx/android', 42), 'pay/42/wx/android'],
+    ['a keyword of free text', callName('goods/search/*keyword', '补水 a/b?c#d%'), 'goods/search/%E8%A1%A5%E6%B0%B4%20a%2Fb%3Fc%23d%25'],
+    ['a part after fixed text in its segment', callName('user/inactive-detail?area_id=:id', 3), 'user/inactive-detail?area_id=3'],
+    ['such a part cannot add a segment', callName('user/inactive-detail?area_id=:id', '3/x'), 'user/inactive-detail?area_id=3%2Fx'],
   ])('%s', (_name, built, name) => {
     expect(built).toBe(name);
   });

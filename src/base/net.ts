@@ -22,19 +22,21 @@ export type Built<N extends string> = string & { readonly [built]: N };
 
 /** Names without parts to fill in are written as they are; the others are built with `callName`. */
 type Plain<N extends string> = N extends `${string}:${string}` | `${string}*${string}` ? never : N;
-type Part<S extends string> = S extends `:${string}` | `*${string}` ? [string | number] : [];
+type Part<S extends string> = S extends `${string}:${string}` | `*${string}` ? [string | number] : [];
 type Parts<P extends string> = P extends `${infer A}/${infer B}` ? [...Part<A>, ...Parts<B>] : Part<P>;
 
 /**
- * The name of a call with parts ("goods/:id" with the goods id, "surprise/*key" with a text):
- * each part goes in as one path segment, so that a "/", "?" or "#" in it cannot make it
- * another call.
+ * The name of a call with parts ("goods/:id" with the goods id, "goods/search/*keyword" with
+ * a text): each part goes in as one path segment, so that a "/", "?" or "#" in it cannot
+ * make it another call.
  */
 export function callName<N extends CallName>(pattern: N, ...parts: Parts<N>): Built<N> {
   let i = 0;
   return pattern
     .split('/')
-    .map((seg) => (seg.startsWith(':') || seg.startsWith('*') ? encodeURIComponent(String(parts[i++] ?? '')) : seg))
+    // a number may also follow fixed text within its segment ("inactive-detail?area_id=:id")
+    .map((seg) => seg.includes(':') ? seg.slice(0, seg.indexOf(':')) + encodeURIComponent(String(parts[i++] ?? ''))
+      : seg.startsWith('*') ? encodeURIComponent(String(parts[i++] ?? '')) : seg)
     .join('/') as Built<N>;
 }
 
@@ -124,11 +126,24 @@ export function requestHeaders(): Record<string, string> {
   return h;
 }
 
+/**
+ * Logging out: the service ends the login and the screen forgets it. The request outlives the
+ * screen (the lost-login path leaves for the login screen at once); its reply changes nothing.
+ */
+export function logOut(): void {
+  const token = storage.get('token');
+  dropLogin();
+  if (!token) return;
+  const headers = { ...requestHeaders(), Authorization: token };
+  fetch(config.api + '/api/call', { method: 'POST', headers, body: encodeBody('users/logout', 'v1', 'post'), keepalive: true })
+    .catch(() => {});
+}
+
 let loginLost = false;
 
-/** The login is gone: drop it and send the user to log in again, once per screen. */
+/** The login is gone: end it and send the user to log in again, once per screen. */
 function onLostLogin(): void {
-  dropLogin();
+  logOut();
   if (loginLost) return;
   loginLost = true;
   if (config.isWxBrowser) {
@@ -211,16 +226,17 @@ export function request<N extends CallName, M extends MethodOf<N> = PostOf<N>>(o
 export class UploadRefused extends Error {}
 
 /**
- * Image upload: multipart to the upload endpoint, without the envelope. A refusal rejects
- * with UploadRefused carrying the endpoint's message; a failed transfer with another error.
+ * Image upload: multipart to the upload endpoint, without the envelope; every use needs the
+ * login. A refusal rejects with UploadRefused carrying the endpoint's message; a failed
+ * transfer with another error.
  */
-export async function uploadImage(file: Blob, type: number, withLogin = true): Promise<{ url?: string } & Record<string, unknown>> {
+export async function uploadImage(file: Blob, type: number): Promise<{ url?: string } & Record<string, unknown>> {
   const form = new FormData();
   form.append('file', file);
   form.append('type', String(type));
   const headers: Record<string, string> = {};
   const token = storage.get('token');
-  if (withLogin && token) headers.Authorization = token;
+  if (token) headers.Authorization = token;
   const res = await fetch(config.api + '/upload/upload', { method: 'POST', headers, body: form });
   if (!res.ok) {
     const body = (await res.json().catch(() => null)) as { error?: unknown } | null;
@@ -230,5 +246,5 @@ export async function uploadImage(file: Blob, type: number, withLogin = true): P
   return res.json() as Promise<{ url?: string }>;
 }
 
-export const net = { callAPI, request, callName, uploadImage };
+export const net = { callAPI, request, callName, uploadImage, logOut };
 export type Net = typeof net;

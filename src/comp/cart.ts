@@ -72,3 +72,44 @@ export function bindTileCarts(root: HTMLElement, badge?: HTMLElement | null): vo
     if (t.dataset.goodsid) addToCart(t.dataset.goodsid, 1, { control: t, badge });
   });
 }
+
+/**
+ * Saves the whole cart with the replace call, one save at a time, so that the shop keeps the
+ * newest cart: replies can overtake each other, and an older text arriving last would undo a
+ * later change. A save asked for while one is under way waits, and only the newest waits.
+ */
+export interface CartSaver {
+  (items: string): void;
+  /** Runs `fn` once no save is under way or waiting. */
+  whenIdle(fn: () => void): void;
+}
+
+export function cartSaver(): CartSaver {
+  let saving = false;
+  let queued: string | null = null;
+  const idle: Array<() => void> = [];
+  const save = (items: string): void => {
+    if (saving) {
+      queued = items;
+      return;
+    }
+    saving = true;
+    callAPI({
+      api: 'cart',
+      data: { items },
+      always: () => {
+        saving = false;
+        const next = queued;
+        queued = null;
+        if (next !== null) save(next);
+        else idle.splice(0).forEach((fn) => fn());
+      },
+    });
+  };
+  return Object.assign(save, {
+    whenIdle: (fn: () => void) => {
+      if (saving) idle.push(fn);
+      else fn();
+    },
+  });
+}

@@ -83,8 +83,10 @@ export function categoryPanel(o: CategoryOptions = {}): CategoryPanel {
       success: (r) => {
         clearTimeout(closing);
         show(el);
-        show(mask);
-        if (!o.asPage) document.body.style.overflowY = 'hidden';
+        if (!o.asPage) {
+          show(mask);
+          document.body.style.overflowY = 'hidden';
+        }
         first.innerHTML = (r.data ?? []).map((c) => tpl(tplText('cat_item_tpl'), c, true)).join('');
         const top = $('.cat-item', first);
         if (top) select(top);

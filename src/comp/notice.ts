@@ -4,6 +4,7 @@ import { callAPI } from '../base/net';
 import { escapeHtml } from '../base/dom';
 import { targets } from '../base/screen';
 import { tickerSlides, type Slides } from './slides';
+import '../styles/notice.css';
 
 export const TICKER_MS = 4000;
 export const REFRESH_MS = 60_000;
@@ -18,12 +19,15 @@ export interface LevelUpNotice {
   load(fresh?: boolean): void;
 }
 
-/** `el` is the ticker block (`.swiper` holding a `.swiper-wrapper`). */
-export function levelUpNotice(el: HTMLElement, onFigures?: (f: NoticeFigures) => void): LevelUpNotice {
+/**
+ * `el` is the ticker block (`.swiper` holding a `.swiper-wrapper`); a screen without a ticker
+ * (the daily receipt) passes null and takes only the figures.
+ */
+export function levelUpNotice(el: HTMLElement | null, onFigures?: (f: NoticeFigures) => void): LevelUpNotice {
   let ticker: Promise<Slides | null> | null = null;
   let shown = '';
   let timer: ReturnType<typeof setInterval> | undefined;
-  const { wrapper } = targets('level-up notice', { wrapper: '.swiper-wrapper' }, el);
+  const wrapper = el && targets('level-up notice', { wrapper: '.swiper-wrapper' }, el).wrapper;
 
   const load = (fresh = false): void => {
     callAPI({
@@ -32,7 +36,7 @@ export function levelUpNotice(el: HTMLElement, onFigures?: (f: NoticeFigures) =>
       success: (r) => {
         const lines = (r.data ?? []).map((t) => `<div class="swiper-slide notice-line">${escapeHtml(String(t))}</div>`).join('');
         // a refresh changes the lines only when they changed, so the ticker runs on undisturbed
-        if (fresh || !ticker || lines !== shown) {
+        if (el && wrapper && (fresh || !ticker || lines !== shown)) {
           const before = ticker;
           shown = lines;
           // the old ticker goes before the new lines go in, however late its library arrived

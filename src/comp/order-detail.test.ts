@@ -48,6 +48,11 @@ describe('what the order detail shows', () => {
     expect(virtual.lines.map((l) => [l.img, l.name])).toEqual([['https://cdn.test/x.png', 'g1-上海检测中心'], ['https://img.test/p/2.png', 'g2']]);
   });
 
+  test.each([false, true])('a picture address of another scheme names no picture (virtual: %s)', (isVirtual) => {
+    const v = detailView(order(4, { is_virtual: isVirtual }, [line(1, { imgs: ['javascript:alert(1)//http'] }), line(2, { imgs: ['httpx:alert(1)'] })]), false);
+    expect(v.lines.map((l) => l.img)).toEqual(['', '']);
+  });
+
   test.each([[5, false, '还有2件'], [5, true, '收起']])('%i lines, open %s: %s', (n, open, label) => {
     expect(moreLabel(n, open)).toBe(label);
   });

@@ -4,6 +4,7 @@ import type { DetailLine, OrderDetail, TradeDetail } from '../../contract/index'
 import type { Reads } from '../base/net';
 import { config } from '../base/config';
 import { fullImgUrl } from '../base/format';
+import { foreignScheme } from '../base/urls';
 
 type Line = Reads<DetailLine, 'id' | 'goods_id' | 'goods_name' | 'goods_price' | 'num'>;
 type Order = Reads<Omit<OrderDetail, 'items'>, 'id' | 'status'> & { items?: Line[] | null };
@@ -63,6 +64,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 /** A virtual goods' picture comes from its own host unless it is a full address. */
 function lineImage(path: string, virtual: boolean): string {
   if (!virtual) return fullImgUrl(path);
+  if (foreignScheme(path)) return '';
   if (!path || path.startsWith('http')) return path;
   return (config.virtualimgPrefix || config.imgPrefix) + path;
 }

@@ -24,6 +24,7 @@ function list(brandId = 5) {
   const shown: Array<{ ids: number[]; first: boolean }> = [];
   const empties: boolean[] = [];
   const busy: string[] = [];
+  const failures: Array<[string | null, boolean]> = [];
   const l = pagedList({
     num: 3,
     request: (page) => ({ api: 'goods-brand/goods', method: 'get', data: { brandId, ...page } }),
@@ -31,8 +32,9 @@ function list(brandId = 5) {
     render: (entries, first) => shown.push({ ids: entries.map((e) => e.id), first }),
     empty: (first) => empties.push(first),
     busy: (b, first) => busy.push(`${b ? 'on' : 'off'}${first ? ' first' : ''}`),
+    failed: (message, first) => failures.push([message, first]),
   });
-  return { l, shown, empties, busy };
+  return { l, shown, empties, busy, failures };
 }
 
 describe('the paged list', () => {
@@ -51,6 +53,17 @@ describe('the paged list', () => {
     expect(s.asked).toEqual(asked);
     expect(shown.map((p) => p.ids)).toEqual(shownIds);
     expect(said).toEqual(empties);
+  });
+
+  test('a refused page is reported with its message, whether it was the first', async () => {
+    const replies = [{ api_code: 404, api_msg: '分类不存在' }, goods(9), { api_code: 500, api_msg: '服务繁忙' }];
+    service(() => replies.shift());
+    const { l, failures } = list();
+    for (let i = 0; i < 3; i++) {
+      l.next();
+      await flush();
+    }
+    expect(failures).toEqual([['分类不存在', true], ['服务繁忙', false]]);
   });
 
   test('one page at a time: asking again while a page is under way sends nothing', async () => {

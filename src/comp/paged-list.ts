@@ -22,6 +22,8 @@ export interface PagedListOptions<N extends CallName, M extends MethodOf<N>, E> 
   render(entries: E[], first: boolean): void;
   /** A page came back empty: the list has no entries (`first`) or no more. */
   empty?(first: boolean): void;
+  /** A page was refused (with the service's message, which the client has shown) or got no reply (null). */
+  failed?(message: string | null, first: boolean): void;
   /** A page is under way (true) or has ended (false). */
   busy?(busy: boolean, first: boolean): void;
   /** The cursor an entry gives; its `id` when not given. */
@@ -63,6 +65,12 @@ export function pagedList<N extends CallName, M extends MethodOf<N>, E>(o: Paged
         mine.start = (o.cursorOf ?? idOf)(entries[entries.length - 1]);
         mine.first = false;
         mine.started = true;
+      },
+      fail: (message) => {
+        if (mine === run) o.failed?.(message, mine.first);
+      },
+      error: () => {
+        if (mine === run) o.failed?.(null, mine.first);
       },
       always: () => {
         mine.busy = false;

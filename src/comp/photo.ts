@@ -40,3 +40,17 @@ export async function scaledPhoto(file: Blob): Promise<Blob> {
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the photo could not be encoded'))), 'image/jpeg', PHOTO_QUALITY);
   });
 }
+
+/**
+ * The picture as a data address. Pictures in the page that become part of a page picture are
+ * put in this way: the page-to-image renderer reads them in, and the screens' content policy
+ * lets it read data addresses but not the page's own blob addresses.
+ */
+export function dataUrlOf(picture: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(String(r.result));
+    r.onerror = () => reject(r.error ?? new Error('the picture could not be read'));
+    r.readAsDataURL(picture);
+  });
+}

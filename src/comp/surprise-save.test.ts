@@ -18,7 +18,7 @@ function steps(o: { finish?: string[]; failToken?: number; failUpload?: string; 
       const late = order.indexOf(name);
       await new Promise((r) => setTimeout(r, late < 0 ? 0 : late * 5));
       log.push('up ' + name);
-      return o.failUpload === name ? { ok: false, tip: '上传失败，请重试' } : ok('/media/2/' + name + '.jpg');
+      return o.failUpload === name ? { ok: false, tip: '上传失败，请重试' } : ok('/user-media/2/' + name + '.jpg');
     },
     post: async (img, key) => {
       log.push(`post ${img} ${key}`);
@@ -36,7 +36,7 @@ describe('saving a surprise', () => {
     const { s, log } = steps({ finish: ['p3', 'p4', 'p2'] });
     const r = await surpriseSaver(s).save(pics(), 'k');
     expect(r).toEqual({ ok: true });
-    expect(log).toEqual(['up p3', 'up p4', 'up p2', 'post /media/2/p2.jpg||/media/2/p3.jpg||/media/2/p4.jpg k']);
+    expect(log).toEqual(['up p3', 'up p4', 'up p2', 'post /user-media/2/p2.jpg||/user-media/2/p3.jpg||/user-media/2/p4.jpg k']);
   });
 
   test.each([
@@ -67,6 +67,6 @@ describe('saving a surprise', () => {
     await saver.save(p, 'other');
     expect(tokens()).toBe(3);
     expect(log.filter((l) => l.startsWith('up'))).toHaveLength(3);
-    expect(log.at(-1)).toBe('post /media/2/p2.jpg||/media/2/p3.jpg||/media/2/p4.jpg other');
+    expect(log.at(-1)).toBe('post /user-media/2/p2.jpg||/user-media/2/p3.jpg||/user-media/2/p4.jpg other');
   });
 });

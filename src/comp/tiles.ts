@@ -51,3 +51,23 @@ export function watchMissingPictures(): void {
     true,
   );
 }
+
+const given = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+
+/** A standard tile (goods_tpl) with a first price and a reference price that may be empty. */
+const standardTile = (g: GoodsInList, first: unknown, second: unknown) => ({
+  id: g.id, img: firstPicture(g.imgs), name: g.name, price: first, promote_price: given(second) ? second : '',
+});
+
+/** The member price first and the plain price struck through, or the plain price alone. */
+export const memberPriceTile = (g: GoodsInList) =>
+  given(g.vip_price) ? standardTile(g, g.vip_price, g.price) : standardTile(g, g.price, '');
+
+/** The promotion price first and the plain price struck through, or the plain price alone. */
+export const promotionTile = (g: GoodsInList & { promote_price?: number | string | null }) =>
+  given(g.promote_price) ? standardTile(g, g.promote_price, g.price) : standardTile(g, g.price, '');
+
+/** Removes the struck-through reference prices that were left empty (only the yuan sign). */
+export function dropEmptyRefs(root: ParentNode): void {
+  for (const d of Array.from(root.querySelectorAll('.price-ref'))) if (d.textContent?.trim() === '￥' || d.textContent?.trim() === '') d.remove();
+}

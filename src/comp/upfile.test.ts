@@ -52,7 +52,7 @@ function start(o: UploadOptions) {
 }
 
 const ok = (body: object) => [200, body] as const;
-const stored = { uri: '/media/2/x.jpg', dir: '2', name: 'x.jpg', size: 25, mimeType: 'image/jpeg' };
+const stored = { uri: '/user-media/2/x.jpg', dir: '2', name: 'x.jpg', size: 25, mimeType: 'image/jpeg' };
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { serviceKit } from './test-kit.ts';
-import { MEDIA_MAX_BYTES, MEDIA_TOKEN_SECONDS } from './media.ts';
+import { MEDIA_MAX_BYTES, MEDIA_TOKEN_SECONDS } from './media-upload.ts';
 import { uploadJSSDK, type UploadError, type UploadOptions } from '../src/comp/upfile.ts';
 import type { MediaFile } from '../contract/index.ts';
 
@@ -76,7 +76,7 @@ describe('uploads through the component', () => {
     const bytes = jpeg(size);
     const run = await upload({ file: new File([bytes], 'photo.jpg'), token: await tokenOf(PARTNER), dir: '2', name: `t${size}.jpg`, chunkSize: 1024 });
     const stored = run.result as MediaFile;
-    expect(stored).toMatchObject({ uri: `/media/2/t${size}.jpg`, size, mimeType: 'image/jpeg' });
+    expect(stored).toMatchObject({ uri: `/user-media/2/t${size}.jpg`, size, mimeType: 'image/jpeg' });
     expect([...run.paths].sort()).toEqual(steps.map((s) => '/api/proxy/' + s).sort());
     expect(run.progress).toHaveLength(reports);
     expect(run.progress).toEqual([...run.progress].sort((a, b) => a - b));
@@ -88,8 +88,8 @@ describe('uploads through the component', () => {
     const token = await tokenOf(PARTNER);
     const a = await upload({ file: new Blob([jpeg(300)]), token, dir: '2', name: 'same.jpg' });
     const b = await upload({ file: new Blob([jpeg(300)]), token, dir: '2', name: 'same.jpg' });
-    expect((a.result as MediaFile).uri).toBe('/media/2/same.jpg');
-    expect((b.result as MediaFile).uri).toBe('/media/2/same-1.jpg');
+    expect((a.result as MediaFile).uri).toBe('/user-media/2/same.jpg');
+    expect((b.result as MediaFile).uri).toBe('/user-media/2/same-1.jpg');
   });
 
   /**
@@ -121,7 +121,7 @@ describe('uploads through the component', () => {
     const bytes = jpeg(4 * 1024);
     const { received } = flaky({ 1: { before: 1 }, 2: { before: 2 }, 3: { after: 2 } });
     const run = await upload({ file: new Blob([bytes]), token: await tokenOf(PARTNER), dir: '2', name: 'flaky.jpg', chunkSize: 1024, retries: 5 });
-    expect(run.result).toMatchObject({ uri: '/media/2/flaky.jpg', size: bytes.length });
+    expect(run.result).toMatchObject({ uri: '/user-media/2/flaky.jpg', size: bytes.length });
     expect(received[3]).toBe(3);
     expect((await served((run.result as MediaFile).uri)).equals(bytes)).toBe(true);
   });
@@ -214,14 +214,14 @@ describe('the stand-in refuses what it cannot keep', () => {
     const garbled = await send('blockComplete', token, { id: up.id, uploadId: up.uploadId, parts: 'not base64 json' });
     expect(garbled.body.code).toBe('InvalidParts');
     const done = await join([{ partNumber: 1, eTag: up.eTag }, { partNumber: 2, eTag: p2 }, { partNumber: 3, eTag: p3 }]);
-    expect(done).toMatchObject({ status: 200, body: { uri: '/media/2/b.jpg', size: 160 } });
+    expect(done).toMatchObject({ status: 200, body: { uri: '/user-media/2/b.jpg', size: 160 } });
     // the upload is gone once joined
     const again = await join([{ partNumber: 1, eTag: up.eTag }, { partNumber: 2, eTag: p2 }, { partNumber: 3, eTag: p3 }]);
     expect(again.body.code).toBe('NoSuchUpload');
   });
 
   test('the image host serves stored files only', async () => {
-    for (const path of ['/images/media/2/none.jpg', '/images/media/..%2F..%2Fdemo.db', '/images/media/2/a.svg']) {
+    for (const path of ['/images/user-media/2/none.jpg', '/images/user-media/..%2F..%2Fdemo.db', '/images/user-media/2/a.svg']) {
       expect((await realFetch(host + path)).status).toBe(404);
     }
   });
