@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { viewportContent } from './src/base/viewport.ts';
+import { renderTune, TUNES } from './scripts/music.ts';
 
 const pagesDir = fileURLToPath(new URL('./pages', import.meta.url));
 const input = Object.fromEntries(
@@ -46,11 +47,32 @@ function pageHead(): Plugin {
   };
 }
 
+// The surprise templates' music is synthesised (scripts/music.ts), not kept as files:
+// written into the build as music/<id>.wav and served by the development server.
+function templateMusic(): Plugin {
+  const wav = (id: string): Buffer | null => (TUNES[id] ? renderTune(TUNES[id]) : null);
+  return {
+    name: 'template-music',
+    generateBundle() {
+      for (const id of Object.keys(TUNES)) this.emitFile({ type: 'asset', fileName: `music/${id}.wav`, source: wav(id)! });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const id = /\/music\/(\w+)\.wav$/.exec(req.url ?? '')?.[1];
+        const bytes = id ? wav(id) : null;
+        if (!bytes) return next();
+        res.setHeader('Content-Type', 'audio/wav');
+        res.end(bytes);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   root: pagesDir,
   base: './',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [pageHead()],
+  plugins: [pageHead(), templateMusic()],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

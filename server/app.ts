@@ -28,6 +28,9 @@ import { couponRoutes } from './resources/coupon.ts';
 import { incomeRoutes } from './resources/income.ts';
 import { withdrawRoutes } from './resources/withdraw.ts';
 import { influenceRoutes } from './resources/influence.ts';
+import { geneRoutes } from './resources/gene.ts';
+import { surpriseRoutes } from './resources/surprise.ts';
+import { registerMediaUpload } from './media-upload.ts';
 import { maskWorldRoutes } from './resources/mask-world.ts';
 import { compositionRoutes } from './resources/compositions.ts';
 import { articleRoutes } from './resources/articles.ts';
@@ -45,6 +48,7 @@ export const routes: Route[] = [
   ...browseRoutes, ...brandRoutes,
   ...tierRoutes, ...couponRoutes,
   ...incomeRoutes, ...withdrawRoutes, ...influenceRoutes,
+  ...geneRoutes, ...surpriseRoutes,
   ...maskWorldRoutes, ...compositionRoutes, ...articleRoutes,
 ];
 
@@ -67,6 +71,7 @@ export async function buildService(settings: Settings): Promise<Service> {
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);
   registerGroupQr(app, db);
+  registerMediaUpload(app, db, settings);
   registerDeployments(app, settings);
   registerWechat(app, db, settings);
   registerPayNotify(app, db, settings);

@@ -370,6 +370,26 @@ export function ageWithdrawals(db: DB, userId: number, seconds: number): void {
   db.prepare('UPDATE withdrawals SET created_at = created_at - ? WHERE user_id = ? AND status = 0').run(seconds, userId);
 }
 
+/* ---------- gene report and surprises ---------- */
+
+export { setGeneReport, cardPicture, type GeneItemSeed } from './db/seed/surprise.ts';
+
+/** Records a picture as stored by the media service for the user (its bytes are not written); its path. */
+export function addMediaFile(db: DB, userId: number, name = `f${++next}.jpg`, dir = '2'): string {
+  const uri = `/user-media/${dir}/${name}`;
+  db.prepare('INSERT INTO media_files (uri, user_id, size, mime, created_at) VALUES (?, ?, 1, ?, 0)').run(uri, userId, 'image/jpeg');
+  return uri;
+}
+
+/** A surprise of the user under the key, with these picture paths; its id. */
+export function addSurprise(db: DB, userId: number, pwd: string, pictures: string[]): number {
+  return Number(db.prepare('INSERT INTO surprises (user_id, img, pwd, created_at) VALUES (?, ?, ?, 0)').run(userId, pictures.join('||'), pwd).lastInsertRowid);
+}
+
+/** The surprises of the user, newest first. */
+export const surprisesOf = (db: DB, userId: number): Array<{ img: string; pwd: string }> =>
+  db.prepare('SELECT img, pwd FROM surprises WHERE user_id = ? ORDER BY id DESC').all(userId) as Array<{ img: string; pwd: string }>;
+
 /* ---------- beauty content ---------- */
 
 export interface MaskFields {

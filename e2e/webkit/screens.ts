@@ -47,6 +47,8 @@ export type Step =
   | { tap: string }
   /** Scrolls the page to its end, as a finger would to page a list. */
   | { scroll: 'end' }
+  /** Swipes up across the screen, to the next of the pages that fill the screen one at a time. */
+  | { swipe: 'up' }
   /** Types into a field, what is given or what the run knows by then (null: not yet). */
   | { type: string; value: string | ((ctx: RunContext) => string | null) }
   | Sight;
@@ -300,6 +302,52 @@ export const entries: Entry[] = [
     leads: { page: 'index', see: '.home' },
   },
 
+  {
+    page: 'member_explain', tier: 'partner',
+    shows: { see: '.ex-text h1', text: '基因检测实验室报告前沿说明' },
+    act: [{ tap: '.ex-go' }],
+    leads: { page: 'my_report', see: '.rp-verdict-text', text: '非常好' },
+  },
+  {
+    page: 'my_report', tier: 'partner',
+    shows: { see: '.rp-item .rp-name', text: '皮肤保湿能力' },
+    act: [{ tap: '.rp-item' }],
+    leads: { page: 'report_result', see: '.rr-title', text: '皮肤保湿能力检测结果' },
+  },
+  {
+    page: 'report_result', tier: 'partner', query: 'index=1',
+    shows: { see: '.rr-remark', text: '超氧化物歧化酶' },
+  },
+  {
+    page: 'minute', tier: 'member',
+    shows: { see: '.minute-pic' },
+  },
+  {
+    page: 'surprise', tier: 'partner',
+    shows: { see: '.sv-key', text: '秘钥：1314' },
+    act: [{ tap: '.sv-tile' }],
+    leads: { page: 'surprise_entry', see: '.sp-viewer-page img' },
+  },
+  {
+    page: 'surprise_tpl', tier: 'member',
+    shows: { see: '.tt-name', text: '粉色花语' },
+    act: [{ tap: '.tt-tile' }],
+    leads: { page: 'surprise_make', see: '.sp-cover-text', text: '亲爱的你' },
+  },
+  {
+    // a recipient who is not a user of the shop types the key
+    page: 'surprise_entry', tier: 'guest',
+    shows: { see: '.sp-cover-text', text: '亲爱的你' },
+    act: [{ type: '.entry-key-input', value: '阿果的生日' }, { tap: '.entry-open' }],
+    leads: { see: '.sp-viewer-page img' },
+  },
+  {
+    // the pictures are made in WebKit and go up to the media service
+    page: 'surprise_make', tier: 'member',
+    shows: { see: '.sp-cover-text', text: '亲爱的你' },
+    act: [{ see: '.sp-pages.swiper-initialized' }, { swipe: 'up' }, { tap: '.sp-bar [data-act=save]' }, { type: '.sp-key-input', value: 'webkit' }, { tap: '.sp-key-save' }],
+    leads: { page: 'surprise', see: '.sv-key', text: '秘钥：webkit' },
+  },
   {
     page: 'income', tier: 'member',
     setup: (x) => referralIncome(x),
