@@ -8,6 +8,14 @@ function steps(o: { finish?: string[]; failToken?: number; failUpload?: string; 
   const log: string[] = [];
   let tokens = 0;
   const order = o.finish ?? [];
+  // with an order given, every upload waits until all have started, and they finish in that order
+  const gates = new Map<string, () => void>();
+  const release = async (): Promise<void> => {
+    for (const name of order) {
+      gates.get(name)?.();
+      while (!log.includes('up ' + name)) await new Promise((r) => setTimeout(r, 0));
+    }
+  };
   const s: SaveSteps = {
     token: async () => {
       tokens++;
@@ -15,8 +23,12 @@ function steps(o: { finish?: string[]; failToken?: number; failUpload?: string; 
     },
     upload: async (p) => {
       const name = await p.text();
-      const late = order.indexOf(name);
-      await new Promise((r) => setTimeout(r, late < 0 ? 0 : late * 5));
+      if (order.includes(name)) {
+        await new Promise<void>((r) => {
+          gates.set(name, r);
+          if (gates.size === order.length) void release();
+        });
+      }
       log.push('up ' + name);
       return o.failUpload === name ? { ok: false, tip: '上传失败，请重试' } : ok('/user-media/2/' + name + '.jpg');
     },
