@@ -36,7 +36,14 @@ boot(({ params }) => {
   callAPI({
     api: callName('article/detail/:id', input.id),
     method: 'get',
-    success: (a) => void render(a),
+    // the sanitiser is loaded on demand: when it cannot come (offline, the screen left), the
+    // article says so instead of staying empty
+    success: (a) => {
+      render(a).catch(() => {
+        el.content.textContent = '文章内容加载失败，请稍后再试';
+        show(el.body);
+      });
+    },
     ...noticeOnFailure('文章'),
     always: () => hide(el.state),
   });
