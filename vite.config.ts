@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { viewportContent } from './src/base/viewport.ts';
 import { builtPages, pagesDir } from './scripts/pages.ts';
+import { renderTune, TUNES } from './scripts/music.ts';
 
 const input = Object.fromEntries(builtPages().map((id) => [id, `${pagesDir}/${id}.html`]));
 
@@ -42,11 +43,32 @@ function pageHead(): Plugin {
   };
 }
 
+// The surprise templates' music is synthesised (scripts/music.ts), not kept as files:
+// written into the build as music/<id>.wav and served by the development server.
+function templateMusic(): Plugin {
+  const wav = (id: string): Buffer | null => (TUNES[id] ? renderTune(TUNES[id]) : null);
+  return {
+    name: 'template-music',
+    generateBundle() {
+      for (const id of Object.keys(TUNES)) this.emitFile({ type: 'asset', fileName: `music/${id}.wav`, source: wav(id)! });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const id = /\/music\/(\w+)\.wav$/.exec(req.url ?? '')?.[1];
+        const bytes = id ? wav(id) : null;
+        if (!bytes) return next();
+        res.setHeader('Content-Type', 'audio/wav');
+        res.end(bytes);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   root: pagesDir,
   base: './',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [pageHead()],
+  plugins: [pageHead(), templateMusic()],
   define: { __BUILT_PAGES__: JSON.stringify(builtPages()) },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

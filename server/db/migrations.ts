@@ -8,9 +8,11 @@ import * as browse from './migrations/005-browse.ts';
 import * as tiers from './migrations/006-tiers.ts';
 import * as hardening from './migrations/007-hardening.ts';
 import * as earnings from './migrations/008-earnings.ts';
+import * as surprise from './migrations/009-surprise.ts';
+import * as content from './migrations/010-content.ts';
 
 export interface Migration {
   up(db: Database.Database, now: () => number): void;
 }
 
-export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, browse, tiers, hardening, earnings];
+export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, browse, tiers, hardening, earnings, surprise, content];
