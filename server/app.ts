@@ -1,6 +1,7 @@
 // The demo shop service: the call endpoint, the upload endpoint, the image host and the
 // screens. Built from settings so that every test gets its own database.
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import { openDatabase, type DB } from './db/index.ts';
 import { registerCalls, type Route } from './api/router.ts';
 import { registerUpload } from './upload.ts';
@@ -38,6 +39,8 @@ export async function buildService(settings: Settings): Promise<Service> {
   const db = openDatabase(settings.dbPath, settings.now);
   registerOrderCounts(db, settings);
   const app = Fastify({ logger: false, trustProxy: false });
+  // call replies and whatever else is text go compressed (the screens' files come precompressed)
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);

@@ -7,7 +7,7 @@ import { json, listTile, type GoodsRow } from './catalogue-read.ts';
 
 const onSale = (db: DB, sql: string, ...args: unknown[]): GoodsRow[] => db.prepare(sql).all(...args) as GoodsRow[];
 
-const listed = (db: DB, list: string, user: UserRow | null) =>
+const listed = (db: DB, list: string, user: Pick<UserRow, 'level'>) =>
   onSale(db, `SELECT g.* FROM goods_lists l JOIN goods g ON g.id = l.goods_id WHERE l.list = ? AND g.status = 1 ORDER BY l.sort, g.id`, list)
     .map((g) => listTile(db, g, user));
 
@@ -40,6 +40,55 @@ function stars(db: DB) {
   }));
 }
 
+/* ---------- the catalogue, kept ---------- */
+
+// The catalogue is the same for everyone of a tier (a visitor, or a member or partner, who
+// see member prices on the tiles). It is assembled once per tier and kept until the
+// catalogue version moves on, which every change of what it shows does.
+interface Kept {
+  version: number;
+  read: { get(): unknown };
+  tiers: Map<boolean, Record<string, unknown>>;
+}
+const kept = new WeakMap<DB, Kept>();
+
+function assemble(db: DB, member: boolean): Record<string, unknown> {
+  const tier: Pick<UserRow, 'level'> = { level: member ? 1 : 0 };
+  return {
+    top_banners: banners(db, 'top'),
+    middle_banner: banners(db, 'middle'),
+    special_goods: onSale(db, 'SELECT * FROM goods WHERE special != 0 AND status = 1 ORDER BY sort, id LIMIT 10').map((g) =>
+      listTile(db, g, tier),
+    ),
+    recommend: stars(db),
+    crazy_grab: listed(db, 'crazy_grab', tier),
+    hot_goods: listed(db, 'hot_goods', tier),
+    brand: db.prepare('SELECT id, logo FROM brands ORDER BY sort, id').all(),
+    manufacturer: db.prepare('SELECT id, logo FROM makers ORDER BY sort, id').all(),
+    three_grid: db.prepare('SELECT type, target_id AS id, img, src FROM three_grid ORDER BY sort, id').all(),
+  };
+}
+
+export function catalogue(db: DB, user: UserRow | null): Record<string, unknown> {
+  let k = kept.get(db);
+  if (!k) {
+    k = { version: -1, read: db.prepare('SELECT n FROM catalogue_version WHERE id = 1'), tiers: new Map() };
+    kept.set(db, k);
+  }
+  const version = (k.read.get() as { n: number }).n;
+  if (version !== k.version) {
+    k.version = version;
+    k.tiers.clear();
+  }
+  const member = Boolean(user && user.level >= 1);
+  let c = k.tiers.get(member);
+  if (!c) {
+    c = assemble(db, member);
+    k.tiers.set(member, c);
+  }
+  return c;
+}
+
 const setUser = (db: DB, user: UserRow, column: 'gift' | 'guide' | 'activity_gift_status', value: number): void => {
   db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id);
 };
@@ -48,20 +97,7 @@ export const homeRoutes: Route[] = [
   route({
     name: 'goods/index',
     method: 'get',
-    handle: ({ db, user }) => ({
-      top_banners: banners(db, 'top'),
-      middle_banner: banners(db, 'middle'),
-      special_goods: onSale(db, 'SELECT * FROM goods WHERE special != 0 AND status = 1 ORDER BY sort, id LIMIT 10').map((g) =>
-        listTile(db, g, user),
-      ),
-      recommend: stars(db),
-      crazy_grab: listed(db, 'crazy_grab', user),
-      hot_goods: listed(db, 'hot_goods', user),
-      brand: db.prepare('SELECT id, logo FROM brands ORDER BY sort, id').all(),
-      manufacturer: db.prepare('SELECT id, logo FROM makers ORDER BY sort, id').all(),
-      three_grid: db.prepare('SELECT type, target_id AS id, img, src FROM three_grid ORDER BY sort, id').all(),
-      level: user?.level ?? 0,
-    }),
+    handle: ({ db, user }) => ({ ...catalogue(db, user), level: user?.level ?? 0 }),
   }),
 
   route({
