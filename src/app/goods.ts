@@ -2,7 +2,7 @@ import '../styles/base.css';
 import '../styles/goods.css';
 import { boot } from '../base/base';
 import { $, $$, hide, on, show } from '../base/dom';
-import { callAPI } from '../base/net';
+import { callAPI, request } from '../base/net';
 import { call, gotoPage, setTitle } from '../base/bridge';
 import { confirm, errorTip, modal, showTip, tpl, tplText } from '../base/ui';
 import { avatarUrl, fullImgUrl } from '../base/format';
@@ -92,15 +92,13 @@ boot(({ config, params, storage }) => {
   function start(): void {
     // the service client shows the tip; the screen only stops looking busy
     const failed = (): void => document.body.classList.add('load-failed');
-    callAPI<User>({
-      api: 'users',
-      method: 'get',
-      success: (u) => {
-        state.user = u;
-        callAPI<Goods>({ api: 'goods/' + (params.id ?? ''), method: 'get', success: render, fail: failed, error: failed });
-      },
-      fail: failed,
-      error: failed,
+    // both records leave at once; the screen renders the goods for the user once it has both
+    const user = request<User>({ api: 'users', method: 'get', fail: failed, error: failed });
+    const goods = request<Goods>({ api: 'goods/' + (params.id ?? ''), method: 'get', fail: failed, error: failed });
+    void Promise.all([user, goods]).then(([u, g]) => {
+      if (!u || !g) return;
+      state.user = u;
+      render(g);
     });
     // without a login the users call already sends the user to log in
     if (hasToken) loadCartCount(badge);
@@ -172,12 +170,18 @@ boot(({ config, params, storage }) => {
   function renderPictures(imgs: string[]): void {
     const box = $('.goods-pics')!;
     const wrapper = $('.swiper-wrapper', box)!;
-    for (const src of imgs) {
+    imgs.forEach((src, i) => {
       const slide = document.createElement('div');
       slide.className = 'swiper-slide';
-      slide.style.backgroundImage = `url(${JSON.stringify(fullImgUrl(src))})`;
+      const img = document.createElement('img');
+      // the first picture is what the screen shows first; the others wait until they are near
+      img.setAttribute(i === 0 ? 'fetchpriority' : 'loading', i === 0 ? 'high' : 'lazy');
+      img.width = img.height = 750;
+      img.alt = '';
+      img.src = fullImgUrl(src);
+      slide.append(img);
       wrapper.append(slide);
-    }
+    });
     // the first picture shows at once; the carousel takes over when its code has loaded
     bannerSlides(box, { delay: PICTURE_INTERVAL, loop: true }).catch(() => undefined);
   }
@@ -234,6 +238,7 @@ boot(({ config, params, storage }) => {
     box.replaceChildren(
       ...Array.from({ length: 5 }, (_, i) => {
         const img = document.createElement('img');
+        img.loading = 'lazy';
         img.src = i < full ? lit : dim;
         img.width = img.height = 28;
         img.alt = '';

@@ -179,7 +179,7 @@ boot(({ config, params, storage }) => {
       holder.classList.toggle('TabFix', holder.querySelector('.tier-bar:not(.hide)') !== null && window.scrollY > limit);
     };
     window.addEventListener('scroll', pin, { passive: true });
-    pin();
+    requestAnimationFrame(pin); // not during the first render: it would force a layout
   }
 
   function restoreScroll(): void {

@@ -40,3 +40,43 @@ export function fromHtml(html: string): HTMLElement[] {
   t.innerHTML = html;
   return Array.from(t.content.children) as HTMLElement[];
 }
+
+/* ---------- what may wait until the first paint is done ---------- */
+
+const settled = (img: HTMLImageElement): Promise<void> =>
+  new Promise((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener('error', () => resolve(), { once: true });
+  });
+
+/** However long pictures take, what waits for them waits no longer than this. */
+const PAINT_WAIT_MS = 3000;
+
+/**
+ * Resolves once the pictures the document is loading now (all but the lazy ones) have
+ * arrived or failed and a frame has been drawn with them: libraries that take over later
+ * load after that, so that they never compete with what the user sees first.
+ */
+export function whenPainted(): Promise<void> {
+  const loading = $$<HTMLImageElement>('img').filter((img) => !img.complete && img.loading !== 'lazy');
+  const pictures = Promise.all(loading.map(settled));
+  const capped = Promise.race([pictures, new Promise((r) => setTimeout(r, PAINT_WAIT_MS))]);
+  // the frame after the one that shows them: by then the paint is done
+  return capped.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+}
+
+/** Resolves when the element comes within a screen's height of the viewport. */
+export function whenNear(el: Element): Promise<void> {
+  if (typeof IntersectionObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        io.disconnect();
+        resolve();
+      },
+      { rootMargin: '100% 0px' },
+    );
+    io.observe(el);
+  });
+}

@@ -48,6 +48,28 @@ export function requestHeaders(): Record<string, string> {
   return h;
 }
 
+/** A call the page head sent before the screen's modules ran (src/base/first-calls.ts). */
+export interface FirstCall {
+  body: string;
+  /** The request headers as JSON. */
+  headers: string;
+  reply: Promise<Response>;
+}
+
+declare global {
+  interface Window {
+    firstCalls?: FirstCall[];
+  }
+}
+
+/** The reply of a call the page head sent with exactly this body and these headers; each is taken once. */
+function takeFirstCall(body: string, headers: Record<string, string>): Promise<Response> | undefined {
+  const sent = window.firstCalls;
+  const h = JSON.stringify(headers);
+  const i = sent ? sent.findIndex((c) => c.body === body && c.headers === h) : -1;
+  return i < 0 ? undefined : sent!.splice(i, 1)[0].reply;
+}
+
 let loginLost = false;
 
 /** The login is gone: drop it and send the user to log in again, once per screen. */
@@ -78,7 +100,8 @@ function handle<R extends object>(o: CallOptions<R>, reply: R): void {
 
 export function callAPI<R extends object = Reply>(o: CallOptions<R>): void {
   const body = encodeBody(o.api, o.version ?? 'v1', o.method ?? 'post', o.data);
-  fetch(config.api + '/api/call', { method: 'POST', headers: requestHeaders(), body })
+  const headers = requestHeaders();
+  (takeFirstCall(body, headers) ?? fetch(config.api + '/api/call', { method: 'POST', headers, body }))
     .then(async (res) => {
       if (!res.ok) throw new Error('HTTP ' + res.status);
       const reply: unknown = await res.json();

@@ -3,16 +3,22 @@
 // core is loaded (its modules would cost more than the few lines here that advance the
 // slides and draw the dots). Slides are the children of the block's `.swiper-wrapper`;
 // the dots go into its `.swiper-pagination`.
-// The slides are markup that shows its first slide by itself; Swiper is loaded after the
-// first render and then takes over, so that the library never delays what the user sees.
+// The slides are markup that shows its first slide by itself; Swiper is loaded once the
+// first paint is done (and a carousel's block is near the viewport) and then takes over, so
+// that the library never delays or competes with what the user sees.
 import type Swiper from 'swiper';
 import 'swiper/css';
 import '../styles/slides.css';
+import { whenNear, whenPainted } from '../base/dom';
 
 export type Slides = Swiper;
 
 let library: Promise<typeof Swiper> | null = null;
-const loadSwiper = (): Promise<typeof Swiper> => (library ??= import('swiper').then((m) => m.default));
+const loadSwiper = async (el: HTMLElement): Promise<typeof Swiper> => {
+  await whenPainted();
+  await whenNear(el);
+  return (library ??= import('swiper').then((m) => m.default));
+};
 
 const count = (el: HTMLElement): number => el.querySelectorAll('.swiper-wrapper > .swiper-slide').length;
 
@@ -53,7 +59,7 @@ export interface BannerOptions {
 
 /** Autoplaying banners; nothing moves with one slide. */
 export async function bannerSlides(el: HTMLElement, o: BannerOptions): Promise<Slides> {
-  const Lib = await loadSwiper();
+  const Lib = await loadSwiper(el);
   const many = count(el) > 1;
   const s = new Lib(el, { loop: Boolean(o.loop) && many, allowTouchMove: many });
   dots(el, s);
@@ -63,7 +69,7 @@ export async function bannerSlides(el: HTMLElement, o: BannerOptions): Promise<S
 
 /** A vertical ticker that shows one line at a time and cannot be moved by hand. */
 export async function tickerSlides(el: HTMLElement, delay: number): Promise<Slides> {
-  const Lib = await loadSwiper();
+  const Lib = await loadSwiper(el);
   const many = count(el) > 1;
   const s = new Lib(el, { direction: 'vertical', loop: many, allowTouchMove: false });
   if (many) advance(s, delay);
@@ -72,7 +78,7 @@ export async function tickerSlides(el: HTMLElement, delay: number): Promise<Slid
 
 /** Pages swiped by hand, without looping, with a dot per page. */
 export async function handPages(el: HTMLElement): Promise<Slides> {
-  const Lib = await loadSwiper();
+  const Lib = await loadSwiper(el);
   const s = new Lib(el, { loop: false });
   dots(el, s);
   return s;
