@@ -1,7 +1,7 @@
 import '../styles/base.css';
 import '../styles/goods.css';
 import { boot } from '../base/base';
-import { $, $$, hide, on, show } from '../base/dom';
+import { $, $$, hide, on, revealLater, show } from '../base/dom';
 import { callAPI, request } from '../base/net';
 import { call, gotoPage, setTitle } from '../base/bridge';
 import { confirm, errorTip, modal, showTip, tpl, tplText } from '../base/ui';
@@ -174,11 +174,13 @@ boot(({ config, params, storage }) => {
       const slide = document.createElement('div');
       slide.className = 'swiper-slide';
       const img = document.createElement('img');
-      // the first picture is what the screen shows first; the others wait until they are near
-      img.setAttribute(i === 0 ? 'fetchpriority' : 'loading', i === 0 ? 'high' : 'lazy');
       img.width = img.height = 750;
       img.alt = '';
-      img.src = fullImgUrl(src);
+      // the first picture is what the screen shows first; the others come after it
+      if (i === 0) {
+        img.setAttribute('fetchpriority', 'high');
+        img.src = fullImgUrl(src);
+      } else img.dataset.later = fullImgUrl(src);
       slide.append(img);
       wrapper.append(slide);
     });
@@ -197,6 +199,7 @@ boot(({ config, params, storage }) => {
     }
     const imgs = $('.detail-imgs')!;
     for (const src of g.detail_imgs ?? []) add(imgs, 'detail_img_tpl', { src: fullImgUrl(src) });
+    revealLater(imgs);
   }
 
   function renderInfo(g: Goods, status: number): void {
@@ -239,13 +242,14 @@ boot(({ config, params, storage }) => {
       ...Array.from({ length: 5 }, (_, i) => {
         const img = document.createElement('img');
         img.loading = 'lazy';
-        img.src = i < full ? lit : dim;
+        img.dataset.later = i < full ? lit : dim;
         img.width = img.height = 28;
         img.alt = '';
         return img;
       }),
     );
     box.setAttribute('aria-label', full + '星');
+    revealLater(box);
   }
 
   function renderIngredients(list: Composition[] | null | undefined): void {
@@ -296,6 +300,7 @@ boot(({ config, params, storage }) => {
           // a review without pictures shows the empty frame, not a broken picture
           if (!pic) row.lastElementChild?.querySelector('.review-pic img')?.remove();
         }
+        revealLater(row);
         show(row, list.length > 0);
       },
     });
@@ -309,8 +314,9 @@ boot(({ config, params, storage }) => {
     }
     const chars = Array.from(b.desc ?? '');
     fill(body, { brand_name: b.name, brand_desc: chars.length <= 20 ? chars.join('') : chars.slice(0, 25).join('') + '...' });
-    $<HTMLImageElement>('.brand-logo')!.src = fullImgUrl(b.logo);
-    $<HTMLImageElement>('.desc-brand')!.src = fullImgUrl(b.logo);
+    $<HTMLImageElement>('.brand-logo')!.dataset.later = fullImgUrl(b.logo);
+    $<HTMLImageElement>('.desc-brand')!.dataset.later = fullImgUrl(b.logo);
+    revealLater(body);
     callAPI<{ api_code: number; data?: Tile[] }>({
       api: 'goods-brand/goods/',
       method: 'get',
@@ -319,6 +325,7 @@ boot(({ config, params, storage }) => {
         const row = $('.brand-goods')!;
         const list = r.data ?? [];
         for (const t of list) add(row, 'brand_goods_tpl', { id: t.id, img: fullImgUrl(t.imgs?.[0]), name: t.name, vip_price: t.vip_price });
+        revealLater(row);
         show(row, list.length > 0);
       },
     });

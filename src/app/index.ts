@@ -3,7 +3,7 @@ import '../styles/index.css';
 import { boot } from '../base/base';
 import { gotoPage, setTitle } from '../base/bridge';
 import { request, callAPI } from '../base/net';
-import { $, $$, escapeHtml, hide, on, show } from '../base/dom';
+import { $, $$, escapeHtml, hide, on, revealLater, show, whenPainted } from '../base/dom';
 import { tpl, tplText } from '../base/ui';
 import { fullImgUrl } from '../base/format';
 import { mountHeader } from '../comp/header';
@@ -119,6 +119,8 @@ boot(({ config, params, storage }) => {
         tpl(tplText('banner_tpl'), {
           ...linkData(bannerTarget(b.type, b.target_id, level)),
           img: fullImgUrl(b.img),
+          // the first banner is what the screen shows first; the others come after it
+          src: i === 0 ? 'src' : 'data-later',
           load: i === 0 ? 'fetchpriority=high' : 'loading=lazy',
         }, true),
       )
@@ -139,6 +141,7 @@ boot(({ config, params, storage }) => {
     $('.star-more', block)!.innerHTML = more
       .map((s) => tpl(tplText('star_item_tpl'), { id: s.goods.id, banner: fullImgUrl(s.banner), favor_num: s.favor_num }, true))
       .join('');
+    revealLater(block);
   }
 
   function showFigures(f: NoticeFigures): void {
@@ -157,15 +160,17 @@ boot(({ config, params, storage }) => {
     }
     const el = $('.logo-pages', block)!;
     $('.swiper-wrapper', el)!.innerHTML = pages.join('');
+    revealLater(el);
     handPages(el);
   }
 
   function renderGrid(items: NonNullable<HomeReply['three_grid']>, level: number): void {
     const grid = $('.three-grid')!;
     grid.innerHTML = items.map((item, i) => tpl(tplText('grid_tpl'), { pos: i, ...linkData(gridTarget(item, level)) }, true)).join('');
-    $$('.grid-item', grid).forEach((el, i) => {
+    // the promotions' pictures come once the banner has been drawn, in their fixed boxes
+    void whenPainted().then(() => $$('.grid-item', grid).forEach((el, i) => {
       el.style.backgroundImage = `url(${JSON.stringify(fullImgUrl(items[i].img))})`;
-    });
+    }));
     show($('.grid-area'));
   }
 

@@ -43,11 +43,14 @@ export function fromHtml(html: string): HTMLElement[] {
 
 /* ---------- what may wait until the first paint is done ---------- */
 
+/** Resolves once the picture is ready to be drawn (or has failed). */
 const settled = (img: HTMLImageElement): Promise<void> =>
-  new Promise((resolve) => {
-    img.addEventListener('load', () => resolve(), { once: true });
-    img.addEventListener('error', () => resolve(), { once: true });
-  });
+  typeof img.decode === 'function'
+    ? img.decode().catch(() => undefined)
+    : new Promise((resolve) => {
+      img.addEventListener('load', () => resolve(), { once: true });
+      img.addEventListener('error', () => resolve(), { once: true });
+    });
 
 /** However long pictures take, what waits for them waits no longer than this. */
 const PAINT_WAIT_MS = 3000;
@@ -63,6 +66,21 @@ export function whenPainted(): Promise<void> {
   const capped = Promise.race([pictures, new Promise((r) => setTimeout(r, PAINT_WAIT_MS))]);
   // the frame after the one that shows them: by then the paint is done
   return capped.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+}
+
+/**
+ * Pictures that are not part of the first paint (the other slides of a carousel, pictures
+ * far down that the lazy loading would still fetch at once) carry their address as
+ * data-later: they get it as their src once the first paint is done, so that they never
+ * compete with what the user sees first.
+ */
+export function revealLater(root: ParentNode): void {
+  void whenPainted().then(() => {
+    for (const img of $$<HTMLImageElement>('img[data-later]', root)) {
+      img.src = img.dataset.later ?? '';
+      delete img.dataset.later;
+    }
+  });
 }
 
 /** Resolves when the element comes within a screen's height of the viewport. */

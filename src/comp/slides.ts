@@ -9,7 +9,7 @@
 import type Swiper from 'swiper';
 import 'swiper/css';
 import '../styles/slides.css';
-import { whenNear, whenPainted } from '../base/dom';
+import { revealLater, whenNear, whenPainted } from '../base/dom';
 
 export type Slides = Swiper;
 
@@ -57,8 +57,12 @@ export interface BannerOptions {
   loop?: boolean;
 }
 
-/** Autoplaying banners; nothing moves with one slide. */
+/**
+ * Autoplaying banners; nothing moves with one slide. The pictures of the slides after the
+ * first may wait as data-later: they arrive once the first paint is done.
+ */
 export async function bannerSlides(el: HTMLElement, o: BannerOptions): Promise<Slides> {
+  revealLater(el);
   const Lib = await loadSwiper(el);
   const many = count(el) > 1;
   const s = new Lib(el, { loop: Boolean(o.loop) && many, allowTouchMove: many });
