@@ -162,7 +162,14 @@ export default defineConfig({
       input,
       // everything that several screens share in one chunk (cached from screen to screen), so
       // that a first visit asks for two scripts, not one per shared piece
-      output: { codeSplitting: { groups: [{ name: 'frame', test: /[\\/]src[\\/](base|comp)[\\/]/, minShareCount: 2 }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'frame', test: /[\\/]src[\\/]base[\\/]/, minShareCount: 2, priority: 2 },
+            { name: 'parts', test: /[\\/]src[\\/]comp[\\/]/, minShareCount: 2, priority: 1 },
+          ],
+        },
+      },
     },
   },
   server: { fs: { allow: [fileURLToPath(new URL('.', import.meta.url))] } },

@@ -86,7 +86,7 @@ function assetsOf(page: string): { js: string[]; later: string[]; css: string[];
   ].filter((f) => f.startsWith('assets/'));
   const first = closure(entries, false);
   const all = closure(entries, true);
-  const css = attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
+  const css = [...attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g), ...attr(/<link[^>]*rel="preload"[^>]*as="style"[^>]*href="([^"]+)"/g)];
   const inline = Array.from(html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g), (m) => m[1]).join('');
   return { js: [...first], later: [...all].filter((f) => !first.has(f)), css, inline };
 }
@@ -116,8 +116,8 @@ const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).p
 const config = gz(await (await fetch(base + '/h5/base/config.js')).text());
 const screens = readdirSync(dist).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5)).sort();
 console.log(`\nSize per screen (gzip -9, KB). JS: what the screen loads before its first render, our code with the`);
-console.log(`libraries (the budget); later: libraries it loads once the first paint is done, on demand; CSS: its style`);
-console.log(`sheets, which do not hold up the first paint; inline: the rules of its first paint, in the document.`);
+console.log(`libraries (the budget); later: libraries its code can load once the first paint is done, on demand; CSS:`);
+console.log(`its style sheets, which do not hold up the first paint; inline: the rules of its first paint, in the document.`);
 console.log(`Every screen also loads base/config.js, ${kb(config)} KB.`);
 console.log('screen'.padEnd(18) + 'JS'.padStart(7) + 'later'.padStart(7) + 'CSS'.padStart(7) + 'inline'.padStart(8));
 const size = (files: string[]): number => files.reduce((n, f) => n + gz(readFileSync(join(dist, f))), 0);
@@ -184,9 +184,7 @@ function post(body: string): Promise<void> {
   });
 }
 /** Replies per second over HTTP, compressed as a browser takes them, eight calls in flight. */
-async function callRate(api: string, ms = 2000): Promise<number> {
-  const body = `api=${encodeURIComponent(api)}&version=v1&method=get`;
-  for (let i = 0; i < 200; i++) await post(body); // warm
+async function callRate(body: string, ms: number): Promise<number> {
   let n = 0;
   const end = Date.now() + ms;
   await Promise.all(Array.from({ length: 8 }, async () => {
@@ -197,12 +195,21 @@ async function callRate(api: string, ms = 2000): Promise<number> {
   }));
   return Math.round(n / (ms / 1000));
 }
-const homeRate = await callRate('goods/index');
-const goodsRate = await callRate('goods/' + goodsId);
+// the two calls in turns, so that whatever else the machine does weighs on both alike
+const calls = { home: 'goods/index', goods: 'goods/' + goodsId };
+const rates: Record<keyof typeof calls, number[]> = { home: [], goods: [] };
+for (const api of Object.values(calls)) for (let i = 0; i < 200; i++) await post(`api=${encodeURIComponent(api)}&version=v1&method=get`);
+for (let round = 0; round < 5; round++) {
+  for (const [k, api] of Object.entries(calls) as Array<[keyof typeof calls, string]>) {
+    rates[k].push(await callRate(`api=${encodeURIComponent(api)}&version=v1&method=get`, 600));
+  }
+}
 agent.destroy();
-console.log(`\nService calls per second (over HTTP, compressed, 8 in flight): goods/index ${homeRate}, goods/${goodsId} ${goodsRate}` +
+const homeRate = median(rates.home);
+const goodsRate = median(rates.goods);
+console.log(`\nService calls per second (over HTTP, compressed, 8 in flight, median of 5 turns): ${calls.home} ${homeRate}, ${calls.goods} ${goodsRate}` +
   flag(homeRate < BUDGET.callsShare * goodsRate, '   home catalogue below budget'));
-console.log(`budget: goods/index at least ${BUDGET.callsShare * 100}% of the goods call`);
+console.log(`budget: ${calls.home} at least ${BUDGET.callsShare * 100}% of the goods call`);
 
 /* ---------- the largest element of every screen, and its floor page ---------- */
 
@@ -232,25 +239,39 @@ async function largestElements(browser: Browser, pages: string[]): Promise<Map<s
     const tab = await ctx.newPage();
     await tab.goto(screenUrl(page), { waitUntil: 'networkidle' });
     await tab.waitForTimeout(500);
+    // no named functions in here: the page gets the code as text, without the runner's helpers
     found.set(page, await tab.evaluate(() => new Promise<Largest | null>((resolve) => {
       const seen: PerformanceEntry[] = [];
       new PerformanceObserver((l) => seen.push(...l.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true });
       setTimeout(() => {
-        const e = seen[seen.length - 1] as (PerformanceEntry & { url: string; element: Element | null }) | undefined;
-        const el = e?.element;
-        if (!e || !el) return resolve(null);
+        type Candidate = PerformanceEntry & { url: string; element: Element | null; size: number };
+        const last = seen[seen.length - 1] as Candidate | undefined;
+        if (!last) return resolve(null);
+        const viewport = document.querySelector<HTMLMetaElement>('meta[name=viewport]')?.content ?? 'width=device-width';
+        const keys = ['font-family', 'font-size', 'font-weight', 'line-height', 'color', 'white-space', 'object-fit', 'text-align', 'letter-spacing'];
+        const el = last.element;
+        if (!el?.isConnected) {
+          // the screen has replaced it since: a text block of its size stands in for it
+          const w = document.documentElement.clientWidth;
+          const cs = getComputedStyle(document.body);
+          return resolve({
+            url: '', tag: 'p', label: 'text, since replaced', rect: { x: 0, y: 0, w, h: Math.ceil(last.size / w) },
+            text: document.title.repeat(Math.ceil(last.size / 4000)),
+            style: Object.fromEntries(keys.map((k) => [k, cs.getPropertyValue(k)])), viewport,
+          });
+        }
         const r = el.getBoundingClientRect();
         const cs = getComputedStyle(el);
-        const style: Record<string, string> = {};
-        for (const k of ['font-family', 'font-size', 'font-weight', 'line-height', 'color', 'white-space', 'object-fit', 'text-align', 'letter-spacing']) style[k] = cs.getPropertyValue(k);
+        // a picture's own address: the entry's is cut short for inline pictures
+        const url = el instanceof HTMLImageElement ? el.currentSrc || el.src : last.url;
         resolve({
-          url: e.url,
+          url,
           tag: el.tagName.toLowerCase(),
           label: el.tagName.toLowerCase() + (el.parentElement?.className ? ' in .' + String(el.parentElement.className).trim().split(/\s+/)[0] : ''),
           rect: { x: r.left + scrollX, y: r.top + scrollY, w: r.width, h: r.height },
-          text: e.url ? '' : (el.textContent ?? '').trim(),
-          style,
-          viewport: document.querySelector<HTMLMetaElement>('meta[name=viewport]')?.content ?? 'width=device-width',
+          text: url ? '' : (el.textContent ?? '').trim(),
+          style: Object.fromEntries(keys.map((k) => [k, cs.getPropertyValue(k)])),
+          viewport,
         });
       }, 300);
     })));
@@ -267,16 +288,19 @@ async function floorPage(l: Largest): Promise<string> {
   const box = `position:absolute;left:${l.rect.x}px;top:${l.rect.y}px;width:${l.rect.w}px;height:${l.rect.h}px;`;
   let element: string;
   if (l.url) {
-    const res = await fetch(l.url, { headers: { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' } });
-    const type = res.headers.get('content-type') ?? 'image/png';
-    const data = Buffer.from(await res.arrayBuffer()).toString('base64');
-    element = `<img src="data:${type};base64,${data}" width="${Math.round(l.rect.w)}" height="${Math.round(l.rect.h)}" alt="" style="${box}object-fit:${l.style['object-fit'] || 'fill'}">`;
+    let src = l.url; // a picture the screen already has inline stays as it is
+    if (!src.startsWith('data:')) {
+      const res = await fetch(l.url, { headers: { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' } });
+      const type = res.headers.get('content-type') ?? 'image/png';
+      src = `data:${type};base64,${Buffer.from(await res.arrayBuffer()).toString('base64')}`;
+    }
+    element = `<img src="${esc(src)}" width="${Math.round(l.rect.w)}" height="${Math.round(l.rect.h)}" alt="" style="${box}object-fit:${l.style['object-fit'] || 'fill'}">`;
   } else {
     const font = Object.entries(l.style).filter(([k]) => k !== 'object-fit').map(([k, v]) => `${k}:${v}`).join(';');
     element = `<div style="${box}${esc(font)}">${esc(l.text)}</div>`;
   }
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="${esc(l.viewport)}">` +
-    `<title>floor</title><style>html,body{margin:0}</style></head><body>${element}</body></html>`;
+    `<link rel="icon" href="data:,"><title>floor</title><style>html,body{margin:0}</style></head><body>${element}</body></html>`;
 }
 
 /* ---------- Lighthouse ---------- */
