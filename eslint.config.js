@@ -18,6 +18,15 @@ export default tseslint.config(
     rules: { 'no-var': 'off' },
   },
   {
+    // the call contract reaches the screens as types only, never in a bundle
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/contract', '**/contract/*'], allowTypeImports: true, message: 'Screens take only types from the contract (import type).' }],
+      }],
+    },
+  },
+  {
     // screens import only downwards: app -> comp -> base
     files: ['src/base/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['../comp/*', '../app/*'] }] },

@@ -25,6 +25,9 @@ function includePartials(html: string): string {
   );
 }
 
+/** Whether a module of ours brings a style sheet of its own. */
+const withSheet = (id: string): boolean => /\.ts$/.test(id) && /^import ['"][^'"]+\.css['"]/m.test(readFileSync(id, 'utf8'));
+
 /** The classic script that sends a screen's declared first calls (src/base/first-calls.ts). */
 async function firstCallsScript(): Promise<string> {
   const out = await esbuild({
@@ -44,14 +47,16 @@ async function firstCallsScript(): Promise<string> {
 
 // Every page head gets the viewport rule and the deployment record, and a screen that
 // declares first calls (<meta name="first-call">) the script that sends them, from one
-// place instead of a copy in each of the page documents. The record and the first calls
-// are deferred: they do not hold up the first paint, and still run, in this order, before
-// the screen's modules.
+// place instead of a copy in each of the page documents. All are files: the documents'
+// content policy runs no inline script. The record and the first calls are deferred: they
+// do not hold up the first paint, and still run, in this order, before the screen's modules.
+const VIEWPORT_FILE = 'base/viewport.js';
+
 function pageHead(): Plugin {
   const viewport =
     `(function(){var m=document.createElement('meta');m.name='viewport';` +
     `m.content=(${viewportContent.toString()})(navigator.userAgent,screen.width);` +
-    `document.head.appendChild(m);})();`;
+    `document.head.appendChild(m);})();\n`;
   let calls = { fileName: 'assets/first-calls.js', code: '' };
   return {
     name: 'page-head',
@@ -59,9 +64,10 @@ function pageHead(): Plugin {
       const code = await firstCallsScript();
       const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
       calls = { fileName: `assets/first-calls-${hash}.js`, code };
-      if (this.meta.watchMode === false || this.environment?.mode === 'build') {
-        this.emitFile({ type: 'asset', fileName: calls.fileName, source: code });
-      }
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: VIEWPORT_FILE, source: viewport });
+      this.emitFile({ type: 'asset', fileName: calls.fileName, source: calls.code });
     },
     configureServer(server) {
       server.middlewares.use('/' + 'assets/first-calls.js', (_req, res) => {
@@ -73,7 +79,7 @@ function pageHead(): Plugin {
       handler: (html, ctx) => ({
         html: includePartials(html),
         tags: [
-          { tag: 'script', children: viewport, injectTo: 'head' },
+          { tag: 'script', attrs: { src: VIEWPORT_FILE, 'vite-ignore': true }, injectTo: 'head' },
           { tag: 'script', attrs: { src: 'base/config.js', defer: true, fetchpriority: 'high', 'vite-ignore': true }, injectTo: 'head' },
           ...(/<meta name="first-call"/.test(html)
             ? [{
@@ -160,13 +166,15 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input,
-      // everything that several screens share in one chunk (cached from screen to screen), so
-      // that a first visit asks for two scripts, not one per shared piece
+      // What several screens share in two chunks (cached from screen to screen), so that a
+      // first visit does not ask for one file per piece: the frame (src/base) and the shared
+      // parts that bring no style sheet. A part with a sheet keeps a chunk of its own, so that
+      // a screen gets the rules of the parts it uses and no others.
       output: {
         codeSplitting: {
           groups: [
-            { name: 'frame', test: /[\\/]src[\\/]base[\\/]/, minShareCount: 2, priority: 2 },
-            { name: 'parts', test: /[\\/]src[\\/]comp[\\/]/, minShareCount: 2, priority: 1 },
+            { name: 'frame', test: /[\\/]src[\\/]base[\\/]|vite[\\/]preload-helper/, minShareCount: 2, priority: 2 },
+            { name: 'parts', test: (id) => /[\\/]src[\\/]comp[\\/]/.test(id) && !withSheet(id), minShareCount: 2, priority: 1 },
           ],
         },
       },

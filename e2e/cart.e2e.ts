@@ -1,25 +1,23 @@
 import type { Page } from '@playwright/test';
-import { test, expect, useDemo } from './support.ts';
-import { addAddress, addGoods, addUser } from '../server/test-fixtures.ts';
+import { test, expect, useDemo, callAnswered } from './support.ts';
+import { addAddress, addCartLine, addGoods, addUser, setUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 const db = () => demo.service.db;
 
 /** A user of its own with cart lines of the given member prices (cents), the newest first as the cart lists them. */
-function userWithCart(prices: number[], spec: Parameters<typeof addUser>[1] = { level: 1 }): { uid: number; lines: number[] } {
+function userWithCart(prices: number[], spec: Parameters<typeof addUser>[1] = { level: 1 }): { uid: number; lines: number[]; goods: number[] } {
   const uid = addUser(db(), spec);
-  const lines = prices.map((p, i) => {
-    const m = addGoods(db(), { name: '购物车商品' + i, price: p, vip_price: p }).modelIds[0];
-    return Number(db().prepare('INSERT INTO cart_items (user_id, model_id, num, created_at) VALUES (?, ?, ?, 0)').run(uid, m, i + 1).lastInsertRowid);
-  });
-  return { uid, lines: lines.reverse() };
+  const goods = prices.map((p, i) => addGoods(db(), { name: '购物车商品' + i, price: p, vip_price: p }));
+  const lines = goods.map((g, i) => addCartLine(db(), uid, g.modelIds[0], i + 1));
+  return { uid, lines: lines.reverse(), goods: goods.map((g) => g.goodsId).reverse() };
 }
 
 const cartRows = (uid: number) => db().prepare('SELECT id, num FROM cart_items WHERE user_id = ? ORDER BY id DESC').all(uid);
 const tip = (page: Page) => page.locator('.g-tip').last();
 
 /** The user record's reply, which decides the offers before checkout. */
-const userAnswered = (page: Page) => page.waitForResponse((r) => /(^|&)api=users(&|$)/.test(r.request().postData() ?? ''));
+const userAnswered = (page: Page) => callAnswered(page, 'users');
 
 async function openCart(page: Page, uid: number): Promise<void> {
   await demo.loginAs(page, uid);
@@ -124,7 +122,7 @@ test.describe('cart', () => {
 
   test('a member without receipts left today is offered the partner upgrade; one with receipts goes on at once', async ({ page }) => {
     const { uid, lines: ids } = userWithCart([100]);
-    db().prepare('UPDATE users SET can_receive = 0 WHERE id = ?').run(uid);
+    setUser(db(), uid, { can_receive: 0 });
     await openCart(page, uid);
     await page.locator('.tick').check();
     await page.locator('.go-checkout').tap();
@@ -132,7 +130,7 @@ test.describe('cart', () => {
     await page.locator('.g-confirm-ok-btn').tap();
     await page.waitForURL(demo.url('special_goods'));
 
-    db().prepare('UPDATE users SET can_receive = 2 WHERE id = ?').run(uid);
+    setUser(db(), uid, { can_receive: 2 });
     await page.goto(demo.url('main_gwc'));
     await page.locator('.tick').check();
     await page.locator('.go-checkout').tap();
@@ -140,10 +138,7 @@ test.describe('cart', () => {
   });
 
   test('a line\'s picture opens its goods; without a login the cart sends the user to log in', async ({ page }) => {
-    const { uid } = userWithCart([100]);
-    const goodsId = (db().prepare(
-      'SELECT m.goods_id AS id FROM cart_items c JOIN goods_models m ON m.id = c.model_id WHERE c.user_id = ?',
-    ).get(uid) as { id: number }).id;
+    const { uid, goods: [goodsId] } = userWithCart([100]);
     await openCart(page, uid);
     await page.locator('.line-pic').tap();
     await page.waitForURL(demo.url('goods', `id=${goodsId}`));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, useDemo } from './support.ts';
-import { addAddress, addBrand, addCoupon, addGoods, addUser } from '../server/test-fixtures.ts';
+import { test, expect, useDemo, callAnswered, recordCalls } from './support.ts';
+import { addAddress, addBrand, addCartLine, addCoupon, addGoods, addUser, setUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 const db = () => demo.service.db;
@@ -14,20 +14,11 @@ async function member(page: Page, o: { address?: boolean; times?: number } = {})
   return uid;
 }
 
-const cartLine = (uid: number, model: number, num: number): number =>
-  Number(db().prepare('INSERT INTO cart_items (user_id, model_id, num, created_at) VALUES (?, ?, ?, 0)').run(uid, model, num).lastInsertRowid);
 const trades = (uid: number) => db().prepare('SELECT id, status, amount, coupon_id, gid, gcontact, gphone FROM trades WHERE user_id = ?').all(uid) as
   Array<{ id: number; status: number; amount: number; coupon_id: number | null; gid: string; gcontact: string; gphone: string }>;
 
-/** Counts the confirm calls the screen sends. */
-function confirms(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    const body = decodeURIComponent(r.postData() ?? '');
-    if (r.url().endsWith('/api/call') && body.includes('api=preorder/confirm')) sent.push(body);
-  });
-  return sent;
-}
+/** The confirm calls the screen sends. */
+const confirms = (page: Page) => recordCalls(page, { api: 'preorder/confirm' });
 
 test.describe('checkout', () => {
   test('a cart selection over two brands: two numbered orders, pieces, freight and totals; the messages go with the confirm', async ({ page }, info) => {
@@ -36,7 +27,7 @@ test.describe('checkout', () => {
     const a1 = addGoods(db(), { brandId: brandA, name: '甲一', vip_price: 1990 }).modelIds[0];
     const a2 = addGoods(db(), { brandId: brandA, name: '甲二', vip_price: 2990 }).modelIds[0];
     const b1 = addGoods(db(), { name: '乙一', vip_price: 5990, models: [{ attrs: [{ name: '规格', val: '10片装' }], imgs: ['/gen/goods/b1-model.svg'] }] }).modelIds[0];
-    const ids = [cartLine(uid, a1, 1), cartLine(uid, a2, 2), cartLine(uid, b1, 2)];
+    const ids = [addCartLine(db(), uid, a1, 1), addCartLine(db(), uid, a2, 2), addCartLine(db(), uid, b1, 2)];
     const sent = confirms(page);
     await page.goto(demo.url('preorder', `from=cart&sitems=${ids.join(',')}`));
     const blocks = page.locator('.order-block');
@@ -188,8 +179,8 @@ test.describe('checkout', () => {
     await page.locator('.addr-change').tap();
     await page.waitForURL(demo.url('edit_address', `id=${addressId}&showReturn=true&update_address_times=2`));
 
-    db().prepare('UPDATE users SET update_address_times = 0 WHERE id = ?').run(uid);
-    const answered = page.waitForResponse((r) => (r.request().postData() ?? '').includes('api=users'));
+    setUser(db(), uid, { update_address_times: 0 });
+    const answered = callAnswered(page, /^users/);
     await page.goto(demo.url('preorder', `from=goods&id=${m}`));
     await answered;
     await expect(page.locator('.addr-receiver')).toHaveText('王小果');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, useDemo } from './support.ts';
-import { addBrand, addGoods } from '../server/test-fixtures.ts';
+import { test, expect, useDemo, recordCalls } from './support.ts';
+import { addBrand, addGoods, addUser, setGoods, setReviews } from '../server/test-fixtures.ts';
 import { seedGoodsDetail } from '../server/db/seed/goods-detail.ts';
 
 const demo = useDemo();
@@ -35,17 +35,17 @@ test.beforeAll(() => {
   seedGoodsDetail(db, demo.service.settings.now);
 
   // reviews of our own, and a description as an outside editor could leave it
-  db.prepare('DELETE FROM comments WHERE goods_id = ?').run(g.twoAttrs.goodsId);
-  const review = db.prepare('INSERT INTO comments (goods_id, user_id, content, imgs, score, created_at) VALUES (?, ?, ?, ?, 5, ?)');
-  for (let k = 0; k < 12; k++) {
-    review.run(g.twoAttrs.goodsId, 1000 + k, k === 0 ? '补水效果很好，敷完第二天上妆很服帖，已经回购第三盒了' : '第' + k + '条', k % 2 ? '[]' : '["/gen/goods/r.svg"]', 2000 - k);
-  }
-  db.prepare('UPDATE goods SET content = ? WHERE id = ?').run(
-    '<p style="font-size:14px;color:#e8577a">补水<img src="/images/missing.png" onerror="window.__xss = 1"></p>' +
+  setReviews(db, g.twoAttrs.goodsId, Array.from({ length: 12 }, (_, k) => ({
+    userId: 1000 + k,
+    content: k === 0 ? '补水效果很好，敷完第二天上妆很服帖，已经回购第三盒了' : '第' + k + '条',
+    imgs: k % 2 ? [] : ['/gen/goods/r.svg'],
+    created_at: 2000 - k,
+  })));
+  setGoods(db, g.twoAttrs.goodsId, {
+    content: '<p style="font-size:14px;color:#e8577a">补水<img src="/images/missing.png" onerror="window.__xss = 1"></p>' +
       '<script>window.__xss = 2</script><a href="javascript:window.__xss = 3">链接</a>',
-    g.twoAttrs.goodsId,
-  );
-  db.prepare(`INSERT INTO users (id, nickname, level, can_receive, created_at) VALUES (?, '领完了', 1, 0, 0)`).run(MEMBER_WITHOUT_RECEPTIONS);
+  });
+  addUser(db, { id: MEMBER_WITHOUT_RECEPTIONS, mobile: null, nickname: '领完了', level: 1, can_receive: 0 });
 });
 
 async function open(page: Page, userId: number, goodsId: number): Promise<void> {
@@ -55,15 +55,6 @@ async function open(page: Page, userId: number, goodsId: number): Promise<void> 
 }
 
 const tip = (page: Page, text: string) => page.locator('.g-tip', { hasText: text });
-
-/** Bodies of the service calls the page sends from now on. */
-function calls(page: Page): string[] {
-  const bodies: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/call')) bodies.push(decodeURIComponent(r.postData() ?? ''));
-  });
-  return bodies;
-}
 
 test.describe('goods detail', () => {
   test('a member picks a specification, is held to the stock, and adds to the cart; the badge counts it', async ({ page }, info) => {
@@ -116,7 +107,7 @@ test.describe('goods detail', () => {
 
   test('a second tap deselects; without a complete choice or above the limit nothing is sent', async ({ page }) => {
     await open(page, 3, g.twoAttrs.goodsId);
-    const sent = calls(page);
+    const sent = recordCalls(page);
     await page.locator('.buy-bar .add-car').tap();
     const panel = page.locator('.sku-panel');
     await panel.locator('.p-add').tap();

@@ -1,16 +1,14 @@
 import { test, expect, useDemo } from './support.ts';
 import type { Page } from '@playwright/test';
+import { WELCOMED, clearCart, setUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 
 const db = () => demo.service.db;
-const setUser = (id: number, fields: Record<string, number>) => {
-  for (const [k, v] of Object.entries(fields)) db().prepare(`UPDATE users SET ${k} = ? WHERE id = ?`).run(v, id);
-};
 
 test.beforeEach(() => {
   // no greeting overlays unless a test asks for them
-  for (const id of [1, 2, 3]) setUser(id, { guide: 1, gift: 0, activity_gift_status: 1 });
+  for (const id of [1, 2, 3]) setUser(db(), id, WELCOMED);
 });
 
 async function openHome(page: Page, userId: number, query = ''): Promise<void> {
@@ -79,7 +77,7 @@ test.describe('home screen by tier', () => {
 
 test.describe('home screen controls', () => {
   test("a tile's cart icon adds one piece of the default specification and raises the count", async ({ page }) => {
-    db().prepare('DELETE FROM cart_items WHERE user_id = 2').run();
+    clearCart(db(), 2);
     await openHome(page, 2);
     await page.evaluate(() => localStorage.setItem('gwc_num', '3'));
     const icon = page.locator('.s-goods-list .buy').first();
@@ -146,7 +144,7 @@ test.describe('home screen controls', () => {
   });
 
   test('an inviter in the link is posted as the referee', async ({ page }) => {
-    db().prepare('UPDATE users SET referee_id = NULL WHERE id = 1').run();
+    setUser(db(), 1, { referee_id: null });
     const posted = page.waitForRequest((r) => decodeURIComponent(r.postData() ?? '').includes('api=users&version=v1&method=post&data[referee]=2'));
     await openHome(page, 1, 'inviter=2');
     await posted;
@@ -161,7 +159,7 @@ test('a shared link opened without a login leads to the login screen with the in
 
 test.describe('greetings', () => {
   test('the guide shows two pictures, is recorded, then the activity gift is offered and taken', async ({ page }) => {
-    setUser(1, { guide: 0, activity_gift_status: 0 });
+    setUser(db(), 1, { guide: 0, activity_gift_status: 0 });
     await openHome(page, 1);
     await expect(page.locator('.guide-1')).toBeVisible();
     await page.locator('.guide-1').click();
@@ -177,7 +175,7 @@ test.describe('greetings', () => {
   });
 
   test('the activity popup closes without taking the gift', async ({ page }) => {
-    setUser(2, { activity_gift_status: 0 });
+    setUser(db(), 2, { activity_gift_status: 0 });
     await openHome(page, 2);
     await page.locator('.activity-close').tap();
     await expect(page.locator('.activity-pop')).toBeHidden();
@@ -186,7 +184,7 @@ test.describe('greetings', () => {
   });
 
   test('the migration gift is taken with "我知道了" and leads to the daily receipt', async ({ page }) => {
-    setUser(2, { gift: 1 });
+    setUser(db(), 2, { gift: 1 });
     await openHome(page, 2);
     await expect(page.locator('.gift-dialog')).toBeVisible();
     await page.locator('.gift-ok').tap();

@@ -1,4 +1,4 @@
-import { test, expect, useDemo } from './support.ts';
+import { test, expect, useDemo, recordCalls } from './support.ts';
 
 const demo = useDemo();
 
@@ -28,10 +28,7 @@ test.describe('login screen', () => {
 
   test('a registered number logs in with a code; blanks are trimmed for the code request only', async ({ page }) => {
     await page.goto(demo.url('login'));
-    const bodies: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/call')) bodies.push(decodeURIComponent(r.postData() ?? ''));
-    });
+    const bodies = recordCalls(page);
     const area = page.locator('.login-area');
     await area.locator('.phone').fill('  13900000001');
     await area.locator('.send-code').tap();
@@ -46,10 +43,7 @@ test.describe('login screen', () => {
 
   test('empty fields and a registered number in the registration area are refused on the screen', async ({ page }) => {
     await page.goto(demo.url('login'));
-    const calls: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/call')) calls.push(decodeURIComponent(r.postData() ?? ''));
-    });
+    const calls = recordCalls(page);
     const login = page.locator('.login-area');
     await login.locator('.login-btn').tap();
     await expect(page.locator('.g-tip').last()).toHaveText('手机号不能为空');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, useDemo } from './support.ts';
-import { addTrade, addUser, type TradeSpec } from '../server/test-fixtures.ts';
+import { test, expect, useDemo, recordCalls } from './support.ts';
+import { addTrade, addUser, setOrder, setOrderLine, type TradeSpec } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 const db = () => demo.service.db;
@@ -9,12 +9,7 @@ const cards = (page: Page) => page.locator('.order-list:visible .order-card');
 const now = () => demo.service.settings.now();
 
 /** A trade of the user; paid ones were paid just now, so that the demo warehouse has not shipped them yet. */
-function trade(uid: number, spec: TradeSpec = {}) {
-  const t = addTrade(db(), uid, spec);
-  if (spec.status === 2) db().prepare('UPDATE trades SET paid_at = ? WHERE id = ?').run(now(), t.tradeId);
-  return t;
-}
-const setOrder = (id: number, fields: string, ...values: unknown[]) => db().prepare(`UPDATE orders SET ${fields} WHERE id = ?`).run(...values, id);
+const trade = (uid: number, spec: TradeSpec = {}) => addTrade(db(), uid, { paidAt: now(), ...spec });
 const tradeStatus = (id: number) => (db().prepare('SELECT status FROM trades WHERE id = ?').get(id) as { status: number }).status;
 
 async function user(page: Page): Promise<number> {
@@ -23,14 +18,8 @@ async function user(page: Page): Promise<number> {
   return uid;
 }
 
-function listCalls(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    const body = decodeURIComponent(r.postData() ?? '');
-    if (r.url().endsWith('/api/call') && /api=(trade|order)\/list/.test(body)) sent.push(body.replace(/&version=v1&method=get/, ''));
-  });
-  return sent;
-}
+/** The list calls, without their version and method. */
+const listCalls = (page: Page) => recordCalls(page, { api: /^(trade|order)\/list/, as: (body) => body.replace(/&version=v1&method=get/, '') });
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
@@ -41,9 +30,9 @@ test.describe('order list', () => {
     const uid = await user(page);
     const unpaid = trade(uid, { orders: [[{ price: 1990 }], [{ price: 2990, num: 2 }]] });
     const paid = trade(uid, { orders: [[{ price: 1000 }], [{ price: 2000 }]], status: 2 });
-    setOrder(paid.orderIds[1], 'status = 3');
+    setOrder(db(), paid.orderIds[1], { status: 3 });
     const singles = Array.from({ length: 10 }, () => trade(uid, { status: 2 }));
-    setOrder(singles[9].orderIds[0], "type = 1, buyer_name = '王小果', buyer_mobile = '13812345678', buyer_addr = '天河路1号'");
+    setOrder(db(), singles[9].orderIds[0], { type: 1, buyer_name: '王小果', buyer_mobile: '13812345678', buyer_addr: '天河路1号' });
     const sent = listCalls(page);
     await page.goto(demo.url('order', 'status=-1'));
     await expect(page).toHaveTitle('全部订单');
@@ -111,8 +100,8 @@ test.describe('order list', () => {
     const uid = await user(page);
     const pending = trade(uid, { status: 2 });
     const refused = trade(uid, { status: 2 });
-    setOrder(pending.orderIds[0], 'status = 5, refund_status = 0, refund_at = ?', now());
-    setOrder(refused.orderIds[0], 'status = 5, refund_status = 2, refund_at = ?', now());
+    setOrder(db(), pending.orderIds[0], { status: 5, refund_status: 0, refund_at: now() });
+    setOrder(db(), refused.orderIds[0], { status: 5, refund_status: 2, refund_at: now() });
     await page.goto(demo.url('order', 'status=5'));
     await expect(page).toHaveTitle('退款订单');
     await expect(page.locator('.order-tabs')).toBeHidden();
@@ -173,9 +162,10 @@ test.describe('order list', () => {
   test('confirm receipt; the finished card offers a review, which hands its lines over; logistics and the detail open', async ({ page }) => {
     const uid = await user(page);
     const t = trade(uid, { orders: [[{}, {}]], status: 2 });
-    setOrder(t.orderIds[0], 'status = 3');
-    const lines = db().prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id').all(t.orderIds[0]) as Array<{ id: number }>;
-    for (const l of lines) db().prepare('UPDATE order_goods SET imgs = ? WHERE id = ?').run(JSON.stringify([`/gen/goods/r${l.id}.svg`]), l.id);
+    setOrder(db(), t.orderIds[0], { status: 3 });
+    const lines = t.lineIds[0].map((id) => ({ id }));
+    // a name holding "," must not shift the lines handed to the review editor
+    for (const l of lines) setOrderLine(db(), l.id, { imgs: [`/gen/goods/r${l.id}.svg`], goods_name: '面膜,补水款' });
     await page.goto(demo.url('order', 'status=3'));
     const card = cards(page).first();
     await card.locator('.oc-btn', { hasText: '查看物流' }).tap();
@@ -191,10 +181,8 @@ test.describe('order list', () => {
 
     await cards(page).first().locator('.oc-btn', { hasText: '评论' }).tap();
     await page.waitForURL(demo.url('edit_evaluation', `id=${lines[1].id}`));
-    const handed = await page.evaluate(() => ['good_name', 'img', 'good_id', 'good_len'].map((k) => sessionStorage.getItem(k)));
-    expect(handed[0]).toBe('测试商品,测试商品');
-    expect(handed[1]).toMatch(new RegExp(`^http\\S+/gen/goods/r${lines[0].id}\\.svg,http\\S+/gen/goods/r${lines[1].id}\\.svg$`));
-    expect(handed.slice(2)).toEqual([`${lines[0].id},${lines[1].id}`, '2']);
+    const handed = await page.evaluate(() => JSON.parse(sessionStorage.getItem('review_lines') ?? '[]') as unknown);
+    expect(handed).toEqual(lines.map((l) => ({ id: l.id, name: '面膜,补水款', img: expect.stringMatching(new RegExp(`^http\\S+/gen/goods/r${l.id}\\.svg$`)) })));
 
     await page.goto(demo.url('order', 'status=4'));
     await cards(page).first().locator('.oc-goods').tap();

@@ -3,8 +3,8 @@
 // address, one payment, and the paid orders in the order list. Also paying later from the
 // order list.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, useDemo } from './support.ts';
-import { addTrade, addUser } from '../server/test-fixtures.ts';
+import { test, expect, useDemo, callAnswered, fillAddress, stackTop } from './support.ts';
+import { WELCOMED, addTrade, addUser, setUser } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
 const db = () => demo.service.db;
@@ -13,12 +13,6 @@ type Screen = Page | FrameLocator;
 const LOGIN_PARAMS = /[?&](token|uid|open_id)=/;
 const shellUrl = (query: string) => `${demo.base}/shell/?${query}`;
 const top = (page: Page) => page.frameLocator('iframe.screen.top');
-const stackTop = (page: Page) =>
-  page.evaluate(() => {
-    const s = (window as unknown as { shellState: () => { stack: Array<{ address: string }> } }).shellState();
-    const u = new URL(s.stack.at(-1)!.address);
-    return u.pathname + u.search;
-  });
 
 /** Arrives in WeChat's browser as a new WeChat user: open id and login round trips, then the screen. */
 async function arriveInWeChat(page: Page, pageId: string): Promise<number> {
@@ -28,8 +22,6 @@ async function arriveInWeChat(page: Page, pageId: string): Promise<number> {
   return Number(await page.evaluate(() => localStorage.getItem('uid')));
 }
 
-/** The first-run guide and the gifts seen, so that the home screen shows the shop itself. */
-const welcomed = (uid: number) => db().prepare('UPDATE users SET guide = 1, gift = 0, activity_gift_status = 1 WHERE id = ?').run(uid);
 
 const brandOf = (goodsId: number) => (db().prepare('SELECT brand_id FROM goods WHERE id = ?').get(goodsId) as { brand_id: number }).brand_id;
 
@@ -60,21 +52,13 @@ async function addToCart(screen: Screen): Promise<void> {
   await expect(panel).toBeHidden();
 }
 
-async function fillAddress(screen: Screen): Promise<void> {
-  await expect(screen.locator('#region option').first()).toBeAttached();
-  await screen.locator('.receiver').fill('果果');
-  await screen.locator('.mobile').fill('13812345678');
-  await screen.locator('.details').fill('东长安街1号');
-  await screen.locator('.save-btn').tap();
-}
-
 const tradesOf = (uid: number) => db().prepare('SELECT id, status FROM trades WHERE user_id = ?').all(uid) as Array<{ id: number; status: number }>;
 const ordersOf = (tradeId: number) => db().prepare('SELECT status, brand_id FROM orders WHERE trade_id = ? ORDER BY id').all(tradeId) as Array<{ status: number; brand_id: number }>;
 
 test.describe('a purchase in WeChat\'s browser', () => {
   test('a new user buys two goods of two brands: cart, checkout with a new address, one payment, the paid orders waiting for shipment', async ({ page }, info) => {
     const uid = await arriveInWeChat(page, 'index');
-    welcomed(uid);
+    setUser(db(), uid, WELCOMED);
     await page.reload();
     const [a, b] = await tilesOfTwoBrands(page);
     for (const i of [a, b]) {
@@ -84,7 +68,7 @@ test.describe('a purchase in WeChat\'s browser', () => {
       await addToCart(page);
     }
     // the offer before checkout waits for the user record
-    const answered = page.waitForResponse((r) => /(^|&)api=users(&|$)/.test(r.request().postData() ?? '') && r.url().includes('/api/call') && r.frame().url().includes('main_gwc'));
+    const answered = callAnswered(page, 'users', 'main_gwc');
     await page.locator('.cart-entry').tap();
     await page.waitForURL(demo.url('main_gwc', '', 'wx'));
     await answered;
@@ -157,10 +141,8 @@ test.describe('a purchase in WeChat\'s browser', () => {
 
 test.describe('a purchase in the Android shell', () => {
   test('a new member buys two goods of two brands, pays in the pay sheet and lands on the daily receipt; the paid orders are listed', async ({ page }) => {
-    const uid = addUser(db(), { level: 1 });
-    welcomed(uid);
     // a member with receipts left today goes to checkout without an offer
-    db().prepare('UPDATE users SET can_receive = 1 WHERE id = ?').run(uid);
+    const uid = addUser(db(), { level: 1, ...WELCOMED, can_receive: 1 });
     await demo.loginAs(page, uid);
     await page.goto(shellUrl('os=android&page=index'));
     const screen = top(page);

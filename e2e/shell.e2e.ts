@@ -1,7 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
-import { test, expect, useDemo } from './support.ts';
+import { test, expect, useDemo, callAnswered, nextCall, recordCalls } from './support.ts';
 import { addTrade } from '../server/test-fixtures.ts';
-import { payKit } from './pay-kit.ts';
 
 const demo = useDemo();
 
@@ -124,9 +123,9 @@ test.describe('Android shell', () => {
 
     await top(page).locator('.wx-login').tap();
     await expect(sheet).toContainText('微信用户果果');
-    const oauth = page.waitForRequest((r) => r.url().endsWith('/api/call') && (r.postData() ?? '').includes('api=users%2Foauth'));
+    const oauth = nextCall(page, 'users/oauth');
     await sheet.getByRole('button', { name: '同意' }).tap();
-    expect(decodeURIComponent((await oauth).postData()!)).toContain('data[external_uid]=wx-demo-openid-0001');
+    expect(await oauth).toContain('data[external_uid]=wx-demo-openid-0001');
     await topFrame(page, /\/android\/index\.html$/);
     await expect(top(page).locator('.visitor-bar')).toBeVisible(); // the new WeChat user's home screen, a visitor's
     const uid = await page.evaluate(() => localStorage.getItem('uid'));
@@ -158,25 +157,29 @@ test.describe('Android shell', () => {
     });
   }
 
-  test('a test trade is paid from the pay sheet and paysuccess runs; a cancelled one calls nothing', async ({ page }) => {
+  test('a trade is paid from the pay sheet of the order list and paysuccess runs once; a cancelled one calls nothing', async ({ page }) => {
+    const cancelled = addTrade(demo.service.db, 2, { orders: [[{ price: 3990 }]] });
+    const paid = addTrade(demo.service.db, 2, { orders: [[{ price: 2990, num: 2 }]], shippingFee: 1000 });
     await demo.loginAs(page, 2);
-    await page.goto(shellUrl('os=android&page=login'));
-    const frame = await topFrame(page, /login\.html$/);
-    await frame.addScriptTag({ content: await payKit() });
+    // what the order list does on paysuccess: ask whether the payment raised the tier
+    const successes = recordCalls(page, { api: /^trade\/check-lvup\// });
+    await page.goto(shellUrl('os=android&page=order&params=' + encodeURIComponent('status=0')));
+    await topFrame(page, /order\.html\?status=0$/);
+    const pay = (id: number) => top(page).locator(`.order-card[data-id="${id}"] .oc-btn`, { hasText: '立即支付' });
     const sheet = page.locator('[data-sheet=wxpay]');
 
-    const cancelled = addTrade(demo.service.db, 2, { orders: [[{ price: 3990 }]] });
-    await frame.evaluate((id) => (window as unknown as { payKit: { start(id: number): void } }).payKit.start(id), cancelled.tradeId);
+    await pay(cancelled.tradeId).tap();
     await expect(sheet).toContainText('￥39.90');
     await sheet.getByRole('button', { name: '取消' }).tap();
     await expect(sheet).toHaveCount(0);
 
-    const paid = addTrade(demo.service.db, 2, { orders: [[{ price: 2990, num: 2 }]], shippingFee: 1000 });
-    await frame.evaluate((id) => (window as unknown as { payKit: { start(id: number): void } }).payKit.start(id), paid.tradeId);
+    await pay(paid.tradeId).tap();
     await expect(sheet).toContainText('￥69.80');
     await sheet.getByRole('button', { name: '确认支付' }).tap();
-    await expect.poll(() => frame.evaluate(() => (window as unknown as { payKitPaid?: number }).payKitPaid)).toBe(1);
+    await expect.poll(() => successes.length).toBe(1);
     await expect(sheet).toHaveCount(0);
+    await topFrame(page, /order\.html\?status=-1$/); // the list after a payment, once paysuccess has run its course
+    expect(successes).toEqual([expect.stringContaining(`api=trade/check-lvup/${paid.tradeId}&`)]);
 
     const status = (id: number) => (demo.service.db.prepare('SELECT status FROM trades WHERE id = ?').get(id) as { status: number }).status;
     expect([status(cancelled.tradeId), status(paid.tradeId)]).toEqual([0, 2]);
@@ -190,7 +193,7 @@ test.describe('iOS shell', () => {
     test(`the WeChat login is ${reviewing ? 'hidden while' : 'offered unless'} the app is under store review`, async ({ page }) => {
       demo.service.settings.reviewing = reviewing;
       try {
-        const answered = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('system%2Freviewing'));
+        const answered = callAnswered(page, 'system/reviewing');
         await page.goto(shellUrl('os=ios&page=login'));
         const frame = await topFrame(page, /\/ios\/login\.html$/);
         await answered;

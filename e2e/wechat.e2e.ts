@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, useDemo } from './support.ts';
-import { addTrade } from '../server/test-fixtures.ts';
-import { payKit } from './pay-kit.ts';
+import { test, expect, useDemo, nextCall } from './support.ts';
+import { addAddress, addGoods, addTrade } from '../server/test-fixtures.ts';
 
 const demo = useDemo();
+const db = () => demo.service.db;
 
 interface WxSim {
   verified: boolean[];
@@ -77,39 +77,51 @@ test.describe('WeChat browser', () => {
 
   test('an open id in the address wins over the stored one and is stored in its place', async ({ page }) => {
     await arrive(page, 'login', '');
+    const unpaid = addTrade(db(), Number((await stored(page)).uid));
     await page.evaluate(() => localStorage.setItem('open_id', 'wx-old'));
-    await page.goto(demo.url('login', 'open_id=wx-demo-openid-0001&from=x', 'wx'));
-    await page.waitForURL(demo.url('login', 'from=x', 'wx'));
-    await page.addScriptTag({ content: await payKit() });
-    expect(await page.evaluate(() => (window as unknown as { payKit: { getOpenId(): string } }).payKit.getOpenId())).toBe('wx-demo-openid-0001');
+    await page.goto(demo.url('order', 'status=0&open_id=wx-demo-openid-0001&from=x', 'wx'));
+    await page.waitForURL(demo.url('order', 'status=0&from=x', 'wx'));
+    // the open id the payment is prepared with
+    const payCall = nextCall(page, /^pay\//);
+    await page.locator(`.order-card[data-id="${unpaid.tradeId}"] .oc-btn`, { hasText: '立即支付' }).tap();
+    expect(await payCall).toContain('data[open_id]=wx-demo-openid-0001');
     expect((await stored(page)).open_id).toBe('wx-demo-openid-0001');
   });
 
-  test('a test trade is paid in the browser; a cancelled payment shows "支付失败" and replaces the screen with the unpaid orders', async ({ page }) => {
+  test('checkout pays in the browser; a cancelled payment shows "支付失败" and replaces the screen with the unpaid orders', async ({ page }) => {
     await arrive(page, 'login', '');
     const uid = Number((await stored(page)).uid);
-    await page.addScriptTag({ content: await payKit() });
+    addAddress(db(), uid, { dft: true });
+    const model = addGoods(db(), { price: 12800, vip_price: 12800, free_shipping: 1 }).modelIds[0];
     const sheet = page.locator('[data-sheet=wxpay]');
-    const start = (id: number) => page.evaluate((t) => (window as unknown as { payKit: { start(id: number): void } }).payKit.start(t), id);
-    const status = (id: number) => (demo.service.db.prepare('SELECT status FROM trades WHERE id = ?').get(id) as { status: number }).status;
+    // the trades made here (the WeChat user of this file may have others)
+    const tradesOf = () => db().prepare('SELECT id, status FROM trades WHERE user_id = ? ORDER BY id').all(uid) as Array<{ id: number; status: number }>;
+    const earlier = new Set(tradesOf().map((t) => t.id));
+    const trades = () => tradesOf().filter((t) => !earlier.has(t.id));
+    const checkout = async () => {
+      await page.goto(demo.url('preorder', `from=goods&id=${model}&num=1`, 'wx'));
+      await expect(page.locator('.payable')).toHaveText('￥128');
+      await page.locator('.submit-btn').tap();
+    };
 
-    const paid = addTrade(demo.service.db, uid, { orders: [[{ price: 12800 }]] });
-    const payCall = page.waitForRequest((r) => r.url().endsWith('/api/call') && (r.postData() ?? '').includes('qft%2Fweb'));
-    await start(paid.tradeId);
-    expect(decodeURIComponent((await payCall).postData()!)).toContain('data[open_id]=wx-demo-openid-0001');
+    const payCall = nextCall(page, /^pay\//);
+    await checkout();
+    const paying = await payCall;
+    expect(paying).toContain('/qft/web&');
+    expect(paying).toContain('data[open_id]=wx-demo-openid-0001');
     await expect(sheet).toContainText('￥128.00');
     await sheet.getByRole('button', { name: '确认支付' }).tap();
     await expect(page.locator('.g-tip')).toHaveText('支付成功');
-    expect(await page.evaluate(() => (window as unknown as { payKitPaid?: number }).payKitPaid)).toBe(1);
-    expect(status(paid.tradeId)).toBe(2);
+    const [paid] = trades();
+    await page.waitForURL(demo.url('order', `status=2&payId=${paid.id}`, 'wx')); // the screen's success action
+    expect(trades()).toEqual([{ id: paid.id, status: 2 }]);
 
-    const cancelled = addTrade(demo.service.db, uid);
+    await checkout();
     const entries = await page.evaluate(() => history.length);
-    await start(cancelled.tradeId);
     await sheet.getByRole('button', { name: '取消' }).tap();
     await expect(page.locator('.g-tip-error')).toHaveText('支付失败');
     await page.waitForURL(demo.url('order', 'status=0', 'wx'));
     expect(await page.evaluate(() => history.length)).toBe(entries);
-    expect(status(cancelled.tradeId)).toBe(0);
+    expect(trades()).toEqual([{ id: paid.id, status: 2 }, { id: expect.any(Number), status: 0 }]);
   });
 });

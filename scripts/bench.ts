@@ -10,7 +10,8 @@
 //
 // Run with `npm run bench` (which builds first); needs Chromium (CHROME_PATH or
 // /usr/bin/chromium). BENCH_RUNS sets the runs per page (default 3; each figure is the
-// median of its own runs). Exits non-zero when a figure is over its budget.
+// median of its own runs), BENCH_SCREENS=index,goods the screens measured (default all).
+// Exits non-zero when a figure is over its budget.
 import { chromium, type Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import Fastify from 'fastify';
@@ -114,7 +115,10 @@ const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).p
 
 // The deployment record is every screen's too, but not part of the build: shown apart.
 const config = gz(await (await fetch(base + '/h5/base/config.js')).text());
-const screens = readdirSync(dist).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5)).sort();
+// BENCH_SCREENS=index,goods measures only those screens
+const only = (process.env.BENCH_SCREENS ?? '').split(',').filter(Boolean);
+const screens = readdirSync(dist).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5)).sort()
+  .filter((page) => !only.length || only.includes(page));
 console.log(`\nSize per screen (gzip -9, KB). JS: what the screen loads before its first render, our code with the`);
 console.log(`libraries (the budget); later: libraries its code can load once the first paint is done, on demand; CSS:`);
 console.log(`its style sheets, which do not hold up the first paint; inline: the rules of its first paint, in the document.`);

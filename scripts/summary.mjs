@@ -18,6 +18,12 @@ if (e2e?.stats) {
   failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
 }
 
+const webkit = read('reports/webkit.json');
+if (webkit) {
+  passed += webkit.passed ?? 0;
+  failed += webkit.failed ?? 0;
+}
+
 // a step that failed before any runner reported (type check, lint, build) counts as one failure
 const status = Number(process.argv[2] ?? 0);
 if (status !== 0 && failed === 0) failed = 1;

@@ -1,6 +1,7 @@
 // Logins: random tokens handed to the client once and kept here only as hashes.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from './db/index.ts';
+import { currentTier } from './commerce/tier.ts';
 
 export interface UserRow {
   id: number;
@@ -25,14 +26,26 @@ export interface UserRow {
 }
 
 const TOKEN_DAYS = 30;
+/** Logins a user keeps at once (phones, browsers, the shell); a new one ends the oldest beyond. */
+const MAX_SESSIONS = 10;
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
 export function issueToken(db: DB, userId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), userId, now, now + TOKEN_DAYS * 86400);
+  db.prepare(
+    `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, MAX_SESSIONS);
   return token;
+}
+
+/** Ends the login of a token (logging out); an unknown or ended one changes nothing. */
+export function endSession(db: DB, token: string | undefined): void {
+  if (token && token.length <= 200) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
 }
 
 export function userForToken(db: DB, token: string | undefined, now: number): UserRow | null {
@@ -43,5 +56,5 @@ export function userForToken(db: DB, token: string | undefined, now: number): Us
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
     .get(sha256(token), now) as UserRow | undefined;
-  return row ?? null;
+  return row ? currentTier(db, row, now) : null;
 }

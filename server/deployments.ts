@@ -1,9 +1,10 @@
 // The built screens, served four times, each with its own deployment record:
 // /h5/ (plain browser), /wx/ (WeChat's browser), /android/ and /ios/ (inside the shell).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { Settings } from './settings.ts';
+import { publicOrigin } from './public-origin.ts';
 
 export const DEPLOYMENTS = {
   h5: { platform: 'h5', isWxBrowser: false },
@@ -13,8 +14,6 @@ export const DEPLOYMENTS = {
 } as const;
 
 export type Deployment = keyof typeof DEPLOYMENTS;
-
-export const origin = (req: FastifyRequest): string => `${req.protocol}://${req.host}`;
 
 export function deploymentRecord(name: Deployment, base: string, settings: Settings): Record<string, unknown> {
   return {
@@ -51,10 +50,11 @@ export function documentStart(name: Deployment, base: string): string {
 export function registerDeployments(app: FastifyInstance, settings: Settings): void {
   const names = Object.keys(DEPLOYMENTS) as Deployment[];
   for (const name of names) {
-    app.get(`/${name}/base/config.js`, (req, reply) => {
-      const rec = JSON.stringify(deploymentRecord(name, origin(req), settings)).replace(/</g, '\\u003c');
+    app.get(`/${name}/base/config.js`, (_req, reply) => {
+      const base = publicOrigin(app, settings);
+      const rec = JSON.stringify(deploymentRecord(name, base, settings)).replace(/</g, '\\u003c');
       reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache');
-      return `window.APP_CONFIG = ${rec};\n` + documentStart(name, origin(req));
+      return `window.APP_CONFIG = ${rec};\n` + documentStart(name, base);
     });
   }
   if (existsSync(settings.distDir)) {

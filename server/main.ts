@@ -1,11 +1,12 @@
 // Starts the demo shop service with settings from the environment and prints where to go.
 import { buildService } from './app.ts';
 import { settingsFromEnv } from './settings.ts';
+import { publicOrigin } from './public-origin.ts';
 
 const settings = settingsFromEnv();
 const { app } = await buildService(settings);
 await app.listen({ host: settings.host, port: settings.port });
-const base = `http://${settings.host}:${settings.port}`;
+const base = publicOrigin(app, settings);
 console.log(`
 果趣屋 demo shop is running. Three ways in:
   Browser (phone-sized window):   ${base}/h5/index.html

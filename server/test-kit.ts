@@ -8,7 +8,8 @@ import { lastCode } from './sms.ts';
 
 export interface Kit {
   service: Service;
-  call(api: string, data?: Record<string, unknown>, opts?: { method?: 'get' | 'post'; token?: string }): Promise<Record<string, unknown> & { api_code: number; api_msg: string }>;
+  /** A call of the endpoint; `client` is the caller's network address (default 127.0.0.1). */
+  call(api: string, data?: Record<string, unknown>, opts?: { method?: 'get' | 'post'; token?: string; client?: string }): Promise<Record<string, unknown> & { api_code: number; api_msg: string }>;
   tokenFor(userId: number): string;
   code(mobile: string): string | null;
   /** Moves the service clock on. */
@@ -29,6 +30,7 @@ export function serviceKit(over: Partial<Settings> = {}): Kit {
           url: '/api/call',
           headers: { 'content-type': 'application/x-www-form-urlencoded', ...(opts.token ? { authorization: opts.token } : {}) },
           payload,
+          ...(opts.client ? { remoteAddress: opts.client } : {}),
         });
         if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
         return res.json();

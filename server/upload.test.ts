@@ -37,15 +37,14 @@ describe('picture upload', () => {
     const img = await kit.service.app.inject({ method: 'GET', url: '/images' + url });
     expect(img.statusCode).toBe(200);
     expect(img.headers['content-type']).toBe('image/png');
+    expect(img.headers['x-content-type-options']).toBe('nosniff');
     expect(img.rawPayload.equals(PNG)).toBe(true);
-  });
-
-  test('a review picture needs no login', async () => {
-    expect((await upload({ type: '7' }, { name: 'r.png', body: PNG })).statusCode).toBe(200);
   });
 
   test.each([
     ['no login for a head image', { type: '4' }, { name: 'a.png', body: PNG }, undefined, 401],
+    ['no login for a review picture', { type: '7' }, { name: 'r.png', body: PNG }, undefined, 401],
+    ['no login for a recharge proof', { type: '10' }, { name: 'r.png', body: PNG }, undefined, 401],
     ['an unknown use', { type: '9' }, { name: 'a.png', body: PNG }, 'login', 400],
     ['no file', { type: '4' }, undefined, 'login', 400],
     ['a file that is not a picture', { type: '4' }, { name: 'a.png', body: Buffer.from('<svg onload=alert(1)>') }, 'login', 400],
@@ -53,6 +52,37 @@ describe('picture upload', () => {
     const res = await upload(fields, file, login ? kit.tokenFor(1) : undefined);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toHaveProperty('error');
+  });
+});
+
+describe('limits per user', () => {
+  const limited = serviceKit({ dataDir: mkdtempSync(join(tmpdir(), 'gqw-up-')) });
+  const send = (token: string, body = PNG) => {
+    const m = multipart({ type: '7' }, { name: 'r.png', body });
+    return limited.service.app.inject({ method: 'POST', url: '/upload/upload', payload: m.payload, headers: { ...m.headers, authorization: token } });
+  };
+
+  test('twenty pictures an hour; other users are not held up', async () => {
+    const token = limited.tokenFor(2);
+    for (let i = 0; i < 20; i++) expect((await send(token)).statusCode).toBe(200);
+    const refused = await send(token);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ error: '上传过于频繁，请稍后再试' });
+    expect((await send(limited.tokenFor(3))).statusCode).toBe(200);
+    limited.wait(3601);
+    expect((await send(token)).statusCode).toBe(200);
+  });
+
+  test('a user keeps at most 50 MB of pictures', async () => {
+    const token = limited.tokenFor(1);
+    const big = Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]);
+    for (let i = 0; i < 12; i++) {
+      expect((await send(token, big)).statusCode).toBe(200);
+      if (i % 10 === 9) limited.wait(3601);
+    }
+    const full = await send(token, big);
+    expect(full.statusCode).toBe(413);
+    expect(full.json()).toEqual({ error: '上传的图片已达存储上限' });
   });
 });
 

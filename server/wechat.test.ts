@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { serviceKit } from './test-kit.ts';
 
-const kit = serviceKit({ wxSignSecret: 'first-secret' });
-const other = serviceKit({ wxSignSecret: 'second-secret' });
 const HOST = 'shop.test:8080';
 const here = 'http://' + HOST;
+const kit = serviceKit({ wxSignSecret: 'first-secret', publicOrigin: here });
+const other = serviceKit({ wxSignSecret: 'second-secret', publicOrigin: here });
 
 const get = (path: string, k = kit) => k.service.app.inject({ method: 'GET', url: path, headers: { host: HOST } });
 const post = (path: string, payload: Record<string, unknown>, k = kit, form = false) =>
@@ -61,6 +61,25 @@ describe('the way back from WeChat', () => {
     const again = new URL((await get('/wechat/auto-login' + back('/wx/index.html'))).headers.location as string);
     expect(again.searchParams.get('uid')).toBe(to.searchParams.get('uid'));
     expect(again.searchParams.get('token')).not.toBe(token);
+  });
+});
+
+describe('the public origin', () => {
+  const forged = (path: string) => kit.service.app.inject({ method: 'GET', url: path, headers: { host: 'evil.test' } });
+
+  test('a forged Host header changes neither the way back nor what counts as this host', async () => {
+    const res = await forged('/wechat/get-open-id' + back('/wx/index.html'));
+    expect(res.headers.location).toBe(here + '/wx/index.html?open_id=wx-demo-openid-0001');
+    for (const path of ['/wechat/get-open-id', '/wechat/auto-login']) {
+      expect((await forged(path + back('http://evil.test/wx/index.html'))).statusCode).toBe(400);
+    }
+  });
+
+  test.each(['h5', 'wx', 'android', 'ios'])('the %s deployment record names the public origin, whatever the Host header', async (name) => {
+    const res = await forged(`/${name}/base/config.js`);
+    const rec = JSON.parse(/window\.APP_CONFIG = (.*);\n/.exec(res.body)![1]) as Record<string, string>;
+    for (const field of ['api', 'imgPrefix', 'virtualimgPrefix', 'downloadUrl', 'wxJsUrl']) expect(rec[field].startsWith(here)).toBe(true);
+    expect(res.body).not.toContain('evil.test');
   });
 });
 

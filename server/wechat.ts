@@ -2,20 +2,20 @@
 // user in, and signing the script interface's configuration for a page. The first two
 // answer with a redirect back to the screen; they only ever send the browser back to this
 // host, so that no other site can collect an open id or a login through them.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { DB } from './db/index.ts';
 import type { Settings } from './settings.ts';
-import { origin } from './deployments.ts';
+import { publicOrigin } from './public-origin.ts';
 import { issueToken } from './auth.ts';
 import { userForWechat } from './resources/users.ts';
 import { demoAccount, jsConfig } from './wx-demo.ts';
 
-/** The address when it leads to this host (absolute, or a path), else null. */
-export function ownAddress(req: FastifyRequest, url: unknown): URL | null {
+/** The address when it leads to this service's public origin (absolute, or a path), else null. */
+export function ownAddress(origin: string, url: unknown): URL | null {
   if (typeof url !== 'string' || url === '' || url.length > 2000) return null;
   try {
-    const here = new URL(origin(req) + '/');
+    const here = new URL(origin + '/');
     const u = new URL(url, here);
     return u.origin === here.origin ? u : null;
   } catch {
@@ -43,7 +43,7 @@ export function registerWechat(app: FastifyInstance, db: DB, settings: Settings)
 
     // WeChat's silent authorisation tells the service who the browser's user is.
     scope.get('/wechat/get-open-id', async (req, reply) => {
-      const back = ownAddress(req, (req.query as Record<string, unknown>).url);
+      const back = ownAddress(publicOrigin(app, settings), (req.query as Record<string, unknown>).url);
       if (!back) return refuse(reply, '返回地址不正确');
       const wx = demoAccount(db);
       if (!wx) return refuse(reply, '微信授权失败');
@@ -51,7 +51,7 @@ export function registerWechat(app: FastifyInstance, db: DB, settings: Settings)
     });
 
     scope.get('/wechat/auto-login', async (req, reply) => {
-      const back = ownAddress(req, (req.query as Record<string, unknown>).url);
+      const back = ownAddress(publicOrigin(app, settings), (req.query as Record<string, unknown>).url);
       if (!back) return refuse(reply, '返回地址不正确');
       const wx = demoAccount(db);
       if (!wx) return refuse(reply, '微信授权失败');

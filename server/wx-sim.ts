@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { DB } from './db/index.ts';
 import type { Settings } from './settings.ts';
 import { sha256 } from './auth.ts';
-import { origin } from './deployments.ts';
+import { publicOrigin } from './public-origin.ts';
 import { yuan } from './money.ts';
 import { demoAccount, nonce, sign, signatureOk } from './wx-demo.ts';
 import { NOTIFY_PATH, notificationFields, paymentByPrepayId, verifiedPrepay, type Notification, type PaymentRow } from './resources/pay.ts';
@@ -32,10 +32,10 @@ export function registerWxSim(app: FastifyInstance, db: DB, settings: Settings):
   const payment = (b: unknown): PaymentRow | undefined =>
     paymentByPrepayId(db, verifiedPrepay(settings.wxSignSecret, body(b).pay_info));
 
-  app.get('/wx-sim/account', async (req, reply) => {
+  app.get('/wx-sim/account', async (_req, reply) => {
     const wx = demoAccount(db);
     if (!wx) return fail(reply, 404, '没有微信账号');
-    return { nickname: wx.nickname, avatar: wx.avatar ? origin(req) + '/images' + wx.avatar : '' };
+    return { nickname: wx.nickname, avatar: wx.avatar ? publicOrigin(app, settings) + '/images' + wx.avatar : '' };
   });
 
   // The WeChat app's login: the user agreed, the app gets an access token for the shop.

@@ -2,6 +2,7 @@
 // payment, and refund requests are decided a while after they were made. Whatever reads or
 // changes orders settles the user's orders first, so every reader sees the same states.
 import type { DB } from '../db/index.ts';
+import { reverseOrderIncome } from './ledger.ts';
 
 export interface WarehouseSettings {
   /** Seconds from payment until a paid order ships (state 2 becomes 3). */
@@ -27,6 +28,7 @@ export function decideRefund(db: DB, orderId: number, approve: boolean): boolean
   if (!o || o.status !== 5 || o.refund_status !== 0) return false;
   db.prepare('UPDATE orders SET refund_status = ? WHERE id = ?').run(approve ? 1 : 2, orderId);
   if (approve) {
+    reverseOrderIncome(db, orderId);
     db.prepare(
       `UPDATE goods_models SET stock = stock + (SELECT coalesce(sum(num), 0) FROM order_goods
        WHERE order_id = ? AND model_id = goods_models.id) WHERE id IN (SELECT model_id FROM order_goods WHERE order_id = ?)`,

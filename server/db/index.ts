@@ -22,3 +22,6 @@ export function openDatabase(path: string, now: () => number): DB {
   });
   return db;
 }
+
+/** The rows of a query, with the type the caller declares for them (SQLite checks nothing). */
+export const rows = <T>(db: DB, sql: string, ...args: unknown[]): T[] => db.prepare(sql).all(...args) as T[];

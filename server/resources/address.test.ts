@@ -46,6 +46,11 @@ describe('saving an address', () => {
     ['a city given as the province', { province: '440100' }, '所选省份不存在'],
     ['a receiver of 21 characters', { receiver: '果'.repeat(21) }, '收货人不能超过20个字'],
     ['details of 121 characters', { address: '路'.repeat(121) }, '详细地址不能超过120个字'],
+    ['a receiver with a direction override', { receiver: '王\u202e果' }, '收货人不能包含特殊控制字符'],
+    ['a receiver with a control character', { receiver: '王\u0007果' }, '收货人不能包含特殊控制字符'],
+    ['details with a direction isolate', { address: '天河路\u20671号' }, '详细地址不能包含特殊控制字符'],
+    ['details with a right-to-left mark', { address: '天河路\u200f1号' }, '详细地址不能包含特殊控制字符'],
+    ['details with a NUL', { address: '天河路\u00001号' }, '详细地址不能包含特殊控制字符'],
   ])('%s is refused', async (_name, change, msg) => {
     const { token } = newUser();
     const r = await kit.call('address', { ...good, ...change }, { token });
@@ -63,6 +68,25 @@ describe('saving an address', () => {
       address: '天河路1号', name: '广东省广州市天河区 天河路1号', dft: true,
     });
     expect((await kit.call(`address/${a.id}`, {}, { method: 'get', token }))).toMatchObject({ api_code: 200, ...a });
+  });
+
+  test('line breaks and tabs in the details become spaces', async () => {
+    const { token } = newUser();
+    expect((await kit.call('address', { ...good, address: '天河路1号\r\n3栋\t201' }, { token })).api_code).toBe(200);
+    expect((await book(token))[0].address).toBe('天河路1号 3栋 201');
+  });
+
+  test('a user keeps twenty addresses at most; a changed one still saves', async () => {
+    const { id, token } = newUser();
+    for (let i = 0; i < 19; i++) addAddress(kit.service.db, id);
+    const twentieth = await kit.call('address', good, { token });
+    expect(twentieth.api_code).toBe(200);
+    expect(await kit.call('address', good, { token })).toMatchObject({ api_code: 400, api_msg: '收货地址最多保存20个，请先删除不用的地址' });
+    expect(await book(token)).toHaveLength(20);
+    expect((await kit.call(`address/${twentieth.id}`, { ...good, receiver: '改过' }, { token })).api_code).toBe(200);
+    const [someone] = await book(token);
+    await kit.call(`address/delete/${someone.id}`, {}, { token });
+    expect((await kit.call('address', good, { token })).api_code).toBe(200);
   });
 
   test('a city named like its province is named once', async () => {

@@ -1,9 +1,10 @@
 // Delivery addresses: the address book, the editor's save with the editor's own checks, the
 // default address, and the yearly count of changes to the address that orders go to.
-import { z } from 'zod';
 import { route, type Route } from '../api/router.ts';
+import type { AddressRecord, DataOut } from '../../contract/index.ts';
 import { notFound, refuse } from '../api/errors.ts';
 import { mobileOk } from '../commerce/identity.ts';
+import { showable, unshowableMessage } from '../../contract/fields.ts';
 import type { DB } from '../db/index.ts';
 import { regionById } from './region.ts';
 
@@ -23,6 +24,8 @@ export interface AddressRow {
 
 const RECEIVER_MAX = 20;
 const DETAILS_MAX = 120;
+/** Live addresses a user may keep. */
+const BOOK_MAX = 20;
 
 const regionName = (db: DB, id: number): string => regionById(db, id)?.region_name ?? '';
 
@@ -33,7 +36,7 @@ export function composeName(db: DB, a: Pick<AddressRow, 'province' | 'city' | 'r
   return p + (c === p ? '' : c) + regionName(db, a.region) + ' ' + a.address;
 }
 
-export function addressRecord(db: DB, a: AddressRow): Record<string, unknown> {
+export function addressRecord(db: DB, a: AddressRow): AddressRecord {
   return {
     id: a.id,
     receiver: a.receiver,
@@ -62,19 +65,7 @@ function makeDefault(db: DB, userId: number, id: number): void {
   db.prepare('UPDATE addresses SET dft = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ? AND deleted = 0').run(id, userId);
 }
 
-const field = (label: string) => z.string({ error: `${label}格式不正确` }).max(500, { error: `${label}过长` }).optional();
-
-const addressData = z.object({
-  receiver: field('收货人'),
-  mobile: field('联系方式'),
-  province: field('省'),
-  city: field('城市'),
-  region: field('地区'),
-  address: field('详细地址'),
-  dft: z.enum(['', '0', '1', 'true', 'false'], { error: '默认地址格式不正确' }).optional(),
-});
-
-type AddressData = z.output<typeof addressData>;
+type AddressData = DataOut<'address', 'post'>;
 
 interface CheckedAddress {
   receiver: string;
@@ -95,7 +86,8 @@ function checkAddress(db: DB, d: AddressData): CheckedAddress {
   const province = (d.province ?? '').trim();
   const city = (d.city ?? '').trim();
   const region = (d.region ?? '').trim();
-  const address = (d.address ?? '').trim();
+  // the details are one line wherever they are shown
+  const address = (d.address ?? '').replace(/[\t\r\n]+/g, ' ').trim();
   if (!receiver) refuse('收货人不能为空');
   if (!mobile) refuse('联系方式不能为空');
   if (!province) refuse('省不能为空');
@@ -105,6 +97,8 @@ function checkAddress(db: DB, d: AddressData): CheckedAddress {
   if (!mobileOk(mobile)) refuse('请输入正确的手机号码');
   if (receiver.length > RECEIVER_MAX) refuse(`收货人不能超过${RECEIVER_MAX}个字`);
   if (address.length > DETAILS_MAX) refuse(`详细地址不能超过${DETAILS_MAX}个字`);
+  if (!showable(receiver)) refuse(unshowableMessage('收货人'));
+  if (!showable(address)) refuse(unshowableMessage('详细地址'));
   const p = regionById(db, regionId(province));
   if (!p || p.level !== 1) refuse('所选省份不存在');
   const c = regionById(db, regionId(city));
@@ -119,9 +113,7 @@ const sameDelivery = (a: AddressRow, b: CheckedAddress): boolean =>
   a.region === b.region && a.address === b.address;
 
 export const addressRoutes: Route[] = [
-  route({
-    name: 'address/list',
-    method: 'get',
+  route('address/list', 'get', {
     auth: true,
     handle: ({ db, user }) => {
       const rows = db
@@ -131,20 +123,17 @@ export const addressRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'address/:id',
-    method: 'get',
+  route('address/:id', 'get', {
     auth: true,
     handle: ({ db, user, path }) => addressRecord(db, requireOwn(db, user.id, path.id)),
   }),
 
-  route({
-    name: 'address',
-    method: 'post',
+  route('address', 'post', {
     auth: true,
-    data: addressData,
     handle: ({ db, user, data, now }) => {
       const a = checkAddress(db, data);
+      const kept = db.prepare('SELECT count(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0').get(user.id) as { n: number };
+      if (kept.n >= BOOK_MAX) refuse(`收货地址最多保存${BOOK_MAX}个，请先删除不用的地址`);
       const first = !defaultAddress(db, user.id);
       const info = db
         .prepare(
@@ -159,11 +148,8 @@ export const addressRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'address/:id',
-    method: 'post',
+  route('address/:id', 'post', {
     auth: true,
-    data: addressData,
     handle: ({ db, user, path, data }) => {
       const old = requireOwn(db, user.id, path.id);
       const a = checkAddress(db, data);
@@ -181,18 +167,14 @@ export const addressRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'address/default/:id',
-    method: 'post',
+  route('address/default/:id', 'post', {
     auth: true,
     handle: ({ db, user, path }) => {
       makeDefault(db, user.id, requireOwn(db, user.id, path.id).id);
     },
   }),
 
-  route({
-    name: 'address/delete/:id',
-    method: 'post',
+  route('address/delete/:id', 'post', {
     auth: true,
     handle: ({ db, user, path }) => {
       const a = requireOwn(db, user.id, path.id);
@@ -205,9 +187,7 @@ export const addressRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'user-address/default-address',
-    method: 'get',
+  route('user-address/default-address', 'get', {
     auth: true,
     handle: ({ db, user }) => {
       const a = defaultAddress(db, user.id);

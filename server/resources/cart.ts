@@ -1,8 +1,7 @@
 // The cart: list, add one specification, and replace the whole cart with the lines kept.
-import { z } from 'zod';
 import { route, type Route } from '../api/router.ts';
 import { notFound, refuse } from '../api/errors.ts';
-import { int, text } from '../api/fields.ts';
+import type { CartLine } from '../../contract/index.ts';
 import type { DB } from '../db/index.ts';
 import type { UserRow } from '../auth.ts';
 import { yuan } from '../money.ts';
@@ -14,7 +13,7 @@ interface LineRow {
   num: number;
 }
 
-export function cartLines(db: DB, user: UserRow): Array<Record<string, unknown>> {
+export function cartLines(db: DB, user: UserRow): CartLine[] {
   const rows = db.prepare('SELECT id, model_id, num FROM cart_items WHERE user_id = ? ORDER BY id DESC').all(user.id) as LineRow[];
   return rows.map((r) => {
     const m = modelById(db, r.model_id)!;
@@ -40,36 +39,14 @@ export function buyableModel(db: DB, modelId: number, num: number): ModelRow {
   return m;
 }
 
-const MAX_PIECES = 999;
-
-/** "12,1||15,3": line id and quantity pairs; the empty text is an empty cart. */
-const pairs = text('购物车', 20000).transform((s, ctx) => {
-  if (s.trim() === '') return [] as Array<[number, number]>;
-  const out: Array<[number, number]> = [];
-  for (const piece of s.split('||')) {
-    const m = /^(\d{1,15}),(\d{1,4})$/.exec(piece.trim());
-    if (!m || Number(m[2]) < 1 || Number(m[2]) > MAX_PIECES) {
-      ctx.addIssue({ code: 'custom', message: '购物车数据格式错误' });
-      return z.NEVER;
-    }
-    out.push([Number(m[1]), Number(m[2])]);
-  }
-  return out;
-});
-
 export const cartRoutes: Route[] = [
-  route({
-    name: 'cart',
-    method: 'get',
+  route('cart', 'get', {
     auth: true,
     handle: ({ db, user }) => ({ items: cartLines(db, user) }),
   }),
 
-  route({
-    name: 'cart/:id',
-    method: 'post',
+  route('cart/:id', 'post', {
     auth: true,
-    data: z.object({ num: int('数量', 1, MAX_PIECES) }),
     handle: ({ db, user, path, data, now }) => {
       const have = db.prepare('SELECT id, num FROM cart_items WHERE user_id = ? AND model_id = ?').get(user.id, path.id) as
         | LineRow
@@ -80,11 +57,8 @@ export const cartRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'cart',
-    method: 'post',
+  route('cart', 'post', {
     auth: true,
-    data: z.object({ items: pairs }),
     handle: ({ db, user, data }) => {
       const own = new Set(
         (db.prepare('SELECT id FROM cart_items WHERE user_id = ?').all(user.id) as Array<{ id: number }>).map((r) => r.id),

@@ -3,6 +3,7 @@
 import type { DB } from '../db/index.ts';
 import type { UserRow } from '../auth.ts';
 import { yuan } from '../money.ts';
+import type { GoodsTile } from '../../contract/index.ts';
 
 export interface GoodsRow {
   id: number;
@@ -71,7 +72,7 @@ export const goodsById = (db: DB, id: number): GoodsRow | undefined =>
   db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
 
 /** A goods as the tiles of lists show it. */
-export function goodsTile(db: DB, g: GoodsRow): Record<string, unknown> {
+export function goodsTile(db: DB, g: GoodsRow): GoodsTile {
   const dft = db
     .prepare('SELECT id FROM goods_models WHERE goods_id = ? ORDER BY is_default DESC, sort, id LIMIT 1')
     .get(g.id) as { id: number } | undefined;
@@ -136,7 +137,7 @@ export function piecesLeft(db: DB, user: Pick<UserRow, 'id'> | null, m: ModelRow
  * user pays when it differs from the plain price (a promotion for everyone, the member
  * price for members and partners), null when the plain price applies.
  */
-export function listTile(db: DB, g: GoodsRow, user: Pick<UserRow, 'level'> | null): Record<string, unknown> {
+export function listTile(db: DB, g: GoodsRow, user: Pick<UserRow, 'level'> | null): GoodsTile {
   const tile = goodsTile(db, g);
   const offers = [g.show_price, user && user.level >= 1 ? g.vip_price : null].filter((p): p is number => p !== null);
   tile.show_price = offers.length ? yuan(Math.min(...offers)) : null;

@@ -1,12 +1,12 @@
 // The goods record of the detail screen and the goods of a brand. Both can be read
 // without a login; the record then answers as it would for a visitor.
-import { z } from 'zod';
 import { route, type Route } from '../api/router.ts';
 import { notFound } from '../api/errors.ts';
-import { id, int } from '../api/fields.ts';
+import type { DataOut, GoodsRecord, GoodsTile } from '../../contract/index.ts';
 import type { DB } from '../db/index.ts';
 import type { UserRow } from '../auth.ts';
 import { yuan } from '../money.ts';
+import { pickupsLeft } from '../commerce/pickups.ts';
 import { goodsById, goodsCompositions, goodsTile, json, piecesLeft, tierPrice, type GoodsRow, type ModelRow } from './catalogue-read.ts';
 
 interface BrandRow {
@@ -21,14 +21,14 @@ interface BrandRow {
  * Special goods (the free daily scheme): 1 a visitor must upgrade first, 2 receives it
  * free (a member with receptions left today, a partner), 0 buys it.
  */
-function specialStatus(g: GoodsRow, user: UserRow | null): number {
+export function specialStatus(db: DB, g: GoodsRow, user: UserRow | null, now: number): number {
   if (!g.special) return 0;
   if (!user || user.level === 0) return 1;
   if (user.level === 2) return 2;
-  return user.can_receive > 0 ? 2 : 0;
+  return pickupsLeft(db, user, now) > 0 ? 2 : 0;
 }
 
-export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null): Record<string, unknown> {
+export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null, now = Math.floor(Date.now() / 1000)): GoodsRecord {
   const models = db.prepare('SELECT * FROM goods_models WHERE goods_id = ? ORDER BY sort, id').all(g.id) as ModelRow[];
   const dft = [...models].reverse().find((m) => m.is_default) ?? models[0];
   const brand = db.prepare('SELECT * FROM brands WHERE id = ?').get(g.brand_id) as BrandRow;
@@ -48,10 +48,10 @@ export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null): Record<s
     show_price: yuan(tierPrice(user, dft ?? g)),
     status: g.status,
     special: g.special,
-    special_status: specialStatus(g, user),
+    special_status: specialStatus(db, g, user, now),
     is_gene: g.is_gene,
     score: g.score,
-    makeup_attr: json<Record<string, unknown> | null>(g.makeup_attr, null),
+    makeup_attr: json<Record<string, string | number> | null>(g.makeup_attr, null),
     makeup_compositions: goodsCompositions(db, g.id),
     tags: json<string[]>(g.tags, []).map((name) => ({ name })),
     brand: {
@@ -76,14 +76,7 @@ export function goodsRecord(db: DB, g: GoodsRow, user: UserRow | null): Record<s
   };
 }
 
-const brandGoodsPage = z.object({
-  brandId: id('品牌'),
-  num: int('数量', 1, 50).optional().default(10),
-  // 0 for the first page, afterwards the id of the last goods received
-  start: int('起始位置', 0).optional().default(0),
-});
-
-function brandGoods(db: DB, data: z.output<typeof brandGoodsPage>) {
+function brandGoods(db: DB, data: DataOut<'goods-brand/goods/', 'get'>): { data: GoodsTile[] } {
   const rows = db
     .prepare(
       `SELECT * FROM goods WHERE brand_id = ? AND status = 1 AND (? = 0 OR id < ?)
@@ -94,18 +87,14 @@ function brandGoods(db: DB, data: z.output<typeof brandGoodsPage>) {
 }
 
 export const goodsRoutes: Route[] = [
-  route({
-    name: 'goods/:id',
-    method: 'get',
-    handle: ({ db, path, user }) => {
+  route('goods/:id', 'get', {
+    handle: ({ db, path, user, now }) => {
       const g = goodsById(db, path.id);
       if (!g) return notFound('商品');
-      return goodsRecord(db, g, user);
+      return goodsRecord(db, g, user, now);
     },
   }),
 
-  // the goods detail names the call with a trailing "/", the brand screens without
-  ...['goods-brand/goods/', 'goods-brand/goods'].map((name) =>
-    route({ name, method: 'get', data: brandGoodsPage, handle: ({ db, data }) => brandGoods(db, data) }),
-  ),
+  // the goods detail's row (the brand screens page `goods-brand/goods`, in resources/brands.ts)
+  route('goods-brand/goods/', 'get', { handle: ({ db, data }) => brandGoods(db, data) }),
 ];

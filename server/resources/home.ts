@@ -1,18 +1,24 @@
 // The home screen's calls: its lists, the level-up notices, and the one-shot guide and gifts.
 import { route, type Route } from '../api/router.ts';
 import { refuse } from '../api/errors.ts';
-import type { DB } from '../db/index.ts';
+import { rows, type DB } from '../db/index.ts';
+import type { Banner, HomeReply } from '../../contract/index.ts';
 import type { UserRow } from '../auth.ts';
 import { json, listTile, type GoodsRow } from './catalogue-read.ts';
+import { homeVideo, receiving } from './browse-home.ts';
 
 const onSale = (db: DB, sql: string, ...args: unknown[]): GoodsRow[] => db.prepare(sql).all(...args) as GoodsRow[];
 
-const listed = (db: DB, list: string, user: Pick<UserRow, 'level'>) =>
+export const listed = (db: DB, list: string, user: Pick<UserRow, 'level'> | null) =>
   onSale(db, `SELECT g.* FROM goods_lists l JOIN goods g ON g.id = l.goods_id WHERE l.list = ? AND g.status = 1 ORDER BY l.sort, g.id`, list)
     .map((g) => listTile(db, g, user));
 
-const banners = (db: DB, position: string) =>
-  db.prepare('SELECT type, img, target_id FROM banners WHERE position = ? ORDER BY sort, id').all(position);
+export const banners = (db: DB, position: string) =>
+  rows<Banner>(db, 'SELECT type, img, target_id FROM banners WHERE position = ? ORDER BY sort, id', position);
+
+// the shop's own brand (zone 0) is not one of the settled brands
+export const logos = (db: DB, table: 'brands' | 'makers') =>
+  rows<{ id: number; logo: string }>(db, `SELECT id, logo FROM ${table} ${table === 'brands' ? 'WHERE zone > 0' : ''} ORDER BY sort, id`);
 
 interface StarRow {
   banner: string;
@@ -24,7 +30,8 @@ interface StarRow {
   claim: number;
 }
 
-function stars(db: DB) {
+/** The star goods cards (the home screen's and the daily receipt's). */
+export function stars(db: DB) {
   const rows = db
     .prepare(
       `SELECT r.banner, g.id, g.name, g.desc, g.tags, g.favor_num, g.claim FROM recommend r
@@ -44,15 +51,18 @@ function stars(db: DB) {
 
 // The catalogue is the same for everyone of a tier (a visitor, or a member or partner, who
 // see member prices on the tiles). It is assembled once per tier and kept until the
-// catalogue version moves on, which every change of what it shows does.
+// catalogue version moves on, which every change of what it shows does (the triggers of
+// migration 010).
+type Catalogue = Omit<HomeReply, 'level' | 'guomi'>;
 interface Kept {
   version: number;
   read: { get(): unknown };
-  tiers: Map<boolean, Record<string, unknown>>;
+  tiers: Map<boolean, Catalogue>;
 }
 const kept = new WeakMap<DB, Kept>();
 
-function assemble(db: DB, member: boolean): Record<string, unknown> {
+function assemble(db: DB, member: boolean): Catalogue {
+  // the tiles only tell a visitor from a member or partner
   const tier: Pick<UserRow, 'level'> = { level: member ? 1 : 0 };
   return {
     top_banners: banners(db, 'top'),
@@ -63,13 +73,14 @@ function assemble(db: DB, member: boolean): Record<string, unknown> {
     recommend: stars(db),
     crazy_grab: listed(db, 'crazy_grab', tier),
     hot_goods: listed(db, 'hot_goods', tier),
-    brand: db.prepare('SELECT id, logo FROM brands ORDER BY sort, id').all(),
-    manufacturer: db.prepare('SELECT id, logo FROM makers ORDER BY sort, id').all(),
-    three_grid: db.prepare('SELECT type, target_id AS id, img, src FROM three_grid ORDER BY sort, id').all(),
+    brand: logos(db, 'brands'),
+    manufacturer: logos(db, 'makers'),
+    three_grid: rows<{ type: number; id: number; img: string; src: string }>(db, 'SELECT type, target_id AS id, img, src FROM three_grid ORDER BY sort, id'),
+    video: homeVideo(db),
   };
 }
 
-export function catalogue(db: DB, user: UserRow | null): Record<string, unknown> {
+export function catalogue(db: DB, user: UserRow | null): Catalogue {
   let k = kept.get(db);
   if (!k) {
     k = { version: -1, read: db.prepare('SELECT n FROM catalogue_version WHERE id = 1'), tiers: new Map() };
@@ -94,15 +105,11 @@ const setUser = (db: DB, user: UserRow, column: 'gift' | 'guide' | 'activity_gif
 };
 
 export const homeRoutes: Route[] = [
-  route({
-    name: 'goods/index',
-    method: 'get',
-    handle: ({ db, user }) => ({ ...catalogue(db, user), level: user?.level ?? 0 }),
+  route('goods/index', 'get', {
+    handle: ({ db, user }) => ({ ...catalogue(db, user), level: user?.level ?? 0, guomi: receiving(user) }),
   }),
 
-  route({
-    name: 'notice/level-ups',
-    method: 'get',
+  route('notice/level-ups', 'get', {
     handle: ({ db }) => {
       const star = stars(db)[0];
       return {
@@ -114,9 +121,7 @@ export const homeRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'gift',
-    method: 'post',
+  route('gift', 'post', {
     auth: true,
     handle: ({ db, user }) => {
       if (user.gift !== 1) refuse('没有待领取的礼包');
@@ -124,9 +129,7 @@ export const homeRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'gift/activity',
-    method: 'post',
+  route('gift/activity', 'post', {
     auth: true,
     handle: ({ db, user }) => {
       if (user.activity_gift_status === 1) refuse('活动礼包已领取');
@@ -134,9 +137,7 @@ export const homeRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'users/guide',
-    method: 'post',
+  route('users/guide', 'post', {
     auth: true,
     handle: ({ db, user }) => setUser(db, user, 'guide', 1),
   }),

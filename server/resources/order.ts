@@ -1,16 +1,16 @@
 // Orders after payment: the lists by state with their cursor, and what the user can do with
 // an order in each state (remind, refund, confirm receipt, delete). Also the entries of the
 // order list that trades share, and the order counts of the user record.
-import { z } from 'zod';
 import { route, type Route } from '../api/router.ts';
 import { notFound, refuse } from '../api/errors.ts';
-import { int } from '../api/fields.ts';
+import type { DataOut, OrderEntry, OrderLine } from '../../contract/index.ts';
 import type { DB } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { yuan } from '../money.ts';
 import { json } from './catalogue-read.ts';
 import { countOrdersWith } from './users.ts';
 import { settleOrders } from '../commerce/warehouse.ts';
+import { releaseOrderIncome } from '../commerce/ledger.ts';
 
 export interface OrderRow {
   id: number;
@@ -39,20 +39,13 @@ interface LineRow {
   comment: number;
 }
 
-export const PAGE_MAX = 50;
-
 /** The cursor of every list: 0 for the first page, else the id of the last entry received. */
-export const pageData = z.object({
-  start: int('起始位置', 0, Number.MAX_SAFE_INTEGER).optional(),
-  num: int('每页数量', 1, PAGE_MAX).optional(),
-});
-
-export const page = (d: z.output<typeof pageData>): { before: number; num: number } => ({
+export const page = (d: DataOut<'trade/list', 'get'>): { before: number; num: number } => ({
   before: d.start && d.start > 0 ? d.start : Number.MAX_SAFE_INTEGER,
   num: d.num ?? 10,
 });
 
-export function orderItems(db: DB, orderId: number): Array<Record<string, unknown>> {
+export function orderItems(db: DB, orderId: number): OrderLine[] {
   const rows = db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[];
   return rows.map((l) => ({
     id: l.id,
@@ -66,7 +59,7 @@ export function orderItems(db: DB, orderId: number): Array<Record<string, unknow
   }));
 }
 
-export function orderEntry(db: DB, o: OrderRow): Record<string, unknown> {
+export function orderEntry(db: DB, o: OrderRow): OrderEntry {
   return {
     id: o.id,
     sn: o.sn,
@@ -83,7 +76,8 @@ export function orderEntry(db: DB, o: OrderRow): Record<string, unknown> {
   };
 }
 
-const ownOrder = (db: DB, userId: number, id: number): OrderRow =>
+/** The user's order that is still shown to them; someone else's is answered like a missing one. */
+export const ownOrder = (db: DB, userId: number, id: number): OrderRow =>
   (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND hidden = 0').get(id, userId) as OrderRow | undefined) ??
   notFound('订单');
 
@@ -114,11 +108,8 @@ function countOrders(db: DB, userId: number): number[] {
 const LISTED = new Set([2, 3, 4, 5]);
 
 export const orderRoutes: Route[] = [
-  route({
-    name: 'order/list/:status',
-    method: 'get',
+  route('order/list/:status', 'get', {
     auth: true,
-    data: pageData,
     handle: ({ db, user, path, data, settings, now }) => {
       if (!LISTED.has(path.status)) refuse('订单状态不正确');
       settleOrders(db, user.id, settings, now);
@@ -130,9 +121,7 @@ export const orderRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'order/remind/:id',
-    method: 'post',
+  route('order/remind/:id', 'post', {
     auth: true,
     handle: ({ db, user, path, settings, now }) => {
       settleOrders(db, user.id, settings, now);
@@ -142,9 +131,7 @@ export const orderRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'order/refund/:id',
-    method: 'post',
+  route('order/refund/:id', 'post', {
     auth: true,
     handle: ({ db, user, path, settings, now }) => {
       settleOrders(db, user.id, settings, now);
@@ -155,22 +142,19 @@ export const orderRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'order/finish/:id',
-    method: 'post',
+  route('order/finish/:id', 'post', {
     auth: true,
     handle: ({ db, user, path, settings, now }) => {
       settleOrders(db, user.id, settings, now);
       const o = ownOrder(db, user.id, path.id);
       if (o.status !== 3) refuse('只有待收货的订单可以确认收货');
       db.prepare('UPDATE orders SET status = 4, finished_at = ? WHERE id = ?').run(now, o.id);
+      releaseOrderIncome(db, o.id, now);
       return orderEntry(db, ownOrder(db, user.id, o.id));
     },
   }),
 
-  route({
-    name: 'order/hidden/:id',
-    method: 'post',
+  route('order/hidden/:id', 'post', {
     auth: true,
     handle: ({ db, user, path, settings, now }) => {
       settleOrders(db, user.id, settings, now);

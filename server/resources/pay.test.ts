@@ -1,10 +1,11 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { serviceKit } from '../test-kit.ts';
 import { addTrade } from '../test-fixtures.ts';
 import { sign } from '../wx-demo.ts';
-import { NOTIFY_PATH, notificationFields } from './pay.ts';
+import { NOTIFY_PATH, notificationFields, type Notification } from './pay.ts';
 
 const kit = serviceKit();
+const logged = serviceKit({ logLevel: 'warn' });
 const OPEN_ID = 'wx-demo-openid-0001';
 const db = () => kit.service.db;
 
@@ -143,11 +144,73 @@ describe('the payment notification', () => {
     expect(trade(t.tradeId).paid_at).toBe(paidAt);
   });
 
-  test('a notification of another amount is refused', async () => {
-    const { t, n } = await prepared();
-    const wrong = { ...n, total: n.total - 1 };
-    const res = await notify({ ...wrong, sign: sign(kit.service.settings.wxSignSecret, 'notify', notificationFields(wrong)) });
-    expect(res.statusCode).toBe(400);
-    expect(trade(t.tradeId).status).toBe(0);
+});
+
+describe('a captured payment is never refused', () => {
+  const notify = (payload: Record<string, unknown>) =>
+    kit.service.app.inject({ method: 'POST', url: NOTIFY_PATH, payload });
+  const signed = (n: Notification) => ({ ...n, sign: sign(kit.service.settings.wxSignSecret, 'notify', notificationFields(n)) });
+
+  /** The trade's payment attempts as the pay calls made them, and what WeChat reports for each. */
+  async function attempts(tradeId: number, count: number): Promise<Notification[]> {
+    for (let i = 0; i < count; i++) await payCall(tradeId, 'wx/android');
+    const rows = db().prepare('SELECT out_trade_no, amount FROM payments WHERE trade_id = ? ORDER BY id').all(tradeId) as Array<{ out_trade_no: string; amount: number }>;
+    return rows.map((p, i) => ({ out_trade_no: p.out_trade_no, transaction_id: '4200-' + tradeId + '-' + i, total: p.amount, success_time: 1_760_000_000 }));
+  }
+  const recorded = (tradeId: number) =>
+    db().prepare('SELECT status, transaction_id, paid_amount, refund_reason <> \'\' AS refund FROM payments WHERE trade_id = ? ORDER BY id').all(tradeId);
+
+  test('a closed attempt of a trade that still waits pays it; the newer one, captured as well, is kept for a refund', async () => {
+    const t = addTrade(db(), 2);
+    const [older, newer] = await attempts(t.tradeId, 2);
+    expect((await notify(signed(older))).json()).toEqual({ code: 'SUCCESS' });
+    expect(trade(t.tradeId).status).toBe(2);
+    expect(recorded(t.tradeId)).toEqual([
+      { status: 1, transaction_id: older.transaction_id, paid_amount: older.total, refund: 0 },
+      { status: 2, transaction_id: '', paid_amount: null, refund: 0 },
+    ]);
+    // the newer one was captured too: the trade is paid, so it is kept for a refund
+    expect((await notify(signed(newer))).json()).toEqual({ code: 'SUCCESS' });
+    expect(recorded(t.tradeId)[1]).toEqual({ status: 3, transaction_id: newer.transaction_id, paid_amount: newer.total, refund: 1 });
+  });
+
+  test.each([
+    ['a cancelled trade', (id: number) => db().prepare('UPDATE trades SET status = 1 WHERE id = ?').run(id), (n: Notification) => n],
+    ['another amount than the attempt', () => {}, (n: Notification) => ({ ...n, total: n.total - 1 })],
+  ])('the payment of %s is recorded for a refund and answered SUCCESS, once', async (_what, change, report) => {
+    const t = addTrade(db(), 2);
+    const [n] = await attempts(t.tradeId, 1);
+    const before = trade(t.tradeId).status;
+    change(t.tradeId);
+    const status = trade(t.tradeId).status;
+    for (let i = 0; i < 2; i++) {
+      const res = await notify(signed(report(n)));
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ code: 'SUCCESS' });
+    }
+    expect(recorded(t.tradeId)).toEqual([{ status: 3, transaction_id: n.transaction_id, paid_amount: report(n).total, refund: 1 }]);
+    expect(trade(t.tradeId).status).toBe(status);
+    expect(before).toBe(0);
+  });
+
+  test('the refund is reported in the service log', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    try {
+      const t = addTrade(logged.service.db, 2);
+      await logged.call(`pay/${t.tradeId}/wx/android`, {}, { token: logged.tokenFor(2) });
+      const p = logged.service.db.prepare('SELECT out_trade_no, amount FROM payments WHERE trade_id = ?').get(t.tradeId) as { out_trade_no: string; amount: number };
+      logged.service.db.prepare('UPDATE trades SET status = 1 WHERE id = ?').run(t.tradeId);
+      const n = { out_trade_no: p.out_trade_no, transaction_id: '4200-log', total: p.amount, success_time: 1_760_000_000 };
+      await logged.service.app.inject({
+        method: 'POST', url: NOTIFY_PATH, payload: { ...n, sign: sign(logged.service.settings.wxSignSecret, 'notify', notificationFields(n)) },
+      });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lines.join('')).toMatch(/warn payment 4200-log .*marked for refund/);
   });
 });

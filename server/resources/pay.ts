@@ -3,16 +3,15 @@
 // sends it) completes it. A trade is paid once, by its owner, while it waits for payment.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { z } from 'zod';
 import { route, type Route } from '../api/router.ts';
 import { notFound, refuse } from '../api/errors.ts';
-import { text } from '../api/fields.ts';
+import { PAY_CHANNELS } from '../../contract/commerce.ts';
 import { markTradePaid } from '../commerce/payment.ts';
 import { APP_ID, MCH_ID, knownOpenId, nonce, sign, signatureOk } from '../wx-demo.ts';
 import type { DB } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 
-export const CHANNELS = ['wx/android', 'wx/ios', 'qft/web'] as const;
+export const CHANNELS = PAY_CHANNELS;
 export type Channel = (typeof CHANNELS)[number];
 
 interface TradeRow {
@@ -22,6 +21,10 @@ interface TradeRow {
   amount: number;
   sn: string;
 }
+
+/** Payment states: 0 waiting, 1 paid, 2 closed (a newer attempt or the trade's end), 3 captured but to be refunded. */
+const PAID = 1;
+const TO_REFUND = 3;
 
 export interface PaymentRow {
   id: number;
@@ -69,11 +72,8 @@ export function verifiedPrepay(secret: string, info: unknown): string | null {
 }
 
 function payRoute(channel: Channel): Route {
-  return route({
-    name: 'pay/:id/' + channel,
-    method: 'post',
+  return route(`pay/:id/${channel}`, 'post', {
     auth: true,
-    data: z.object({ open_id: text('微信账号', 100).optional() }),
     handle: ({ db, data, user, path, settings, now }) => {
       const trade = db.prepare('SELECT id, user_id, status, amount, sn FROM trades WHERE id = ? AND user_id = ?')
         .get(path.id, user.id) as TradeRow | undefined;
@@ -111,21 +111,30 @@ export const notificationFields = (n: Notification): Record<string, string | num
   out_trade_no: n.out_trade_no, transaction_id: n.transaction_id, total: n.total, success_time: n.success_time,
 });
 
-export type NotifyResult = { ok: true } | { ok: false; message: string };
+export type NotifyResult = { ok: true; refund?: string } | { ok: false; message: string };
 
-/** Completes a payment that WeChat reports as paid; a repeated notification changes nothing. */
+/**
+ * Records a payment that WeChat reports as captured; a repeated notification changes nothing.
+ * The money is in whatever the attempt's state: the trade takes it while it still waits for
+ * payment (an older, closed attempt too), else the payment is kept for a refund with the reason.
+ */
 export function paymentNotified(db: DB, n: Notification, now: number): NotifyResult {
   return db.transaction((): NotifyResult => {
     const p = db.prepare('SELECT * FROM payments WHERE out_trade_no = ?').get(n.out_trade_no) as PaymentRow | undefined;
     if (!p) return { ok: false, message: 'unknown payment' };
-    if (p.amount !== n.total) return { ok: false, message: 'amount differs' };
-    if (p.status === 1) return { ok: true };
-    if (p.status !== 0) return { ok: false, message: 'payment closed' };
+    if (p.status === PAID || p.status === TO_REFUND) return { ok: true };
+    const capture = db.prepare('UPDATE payments SET status = ?, paid_at = ?, transaction_id = ?, paid_amount = ?, refund_reason = ? WHERE id = ?');
+    const refund = (reason: string): NotifyResult => {
+      capture.run(TO_REFUND, now, n.transaction_id, n.total, reason, p.id);
+      return { ok: true, refund: reason };
+    };
+    if (p.amount !== n.total) return refund(`captured ${n.total} cents for an attempt of ${p.amount}`);
     if (!markTradePaid(db, p.trade_id, now)) {
-      db.prepare('UPDATE payments SET status = 2 WHERE id = ?').run(p.id);
-      return { ok: false, message: 'trade not awaiting payment' };
+      const t = db.prepare('SELECT status FROM trades WHERE id = ?').get(p.trade_id) as { status: number };
+      return refund(t.status === 1 ? 'the trade was cancelled' : 'the trade was paid through another payment');
     }
-    db.prepare('UPDATE payments SET status = 1, paid_at = ? WHERE id = ?').run(now, p.id);
+    capture.run(PAID, now, n.transaction_id, n.total, '', p.id);
+    db.prepare('UPDATE payments SET status = 2 WHERE trade_id = ? AND status = 0').run(p.trade_id);
     return { ok: true };
   })();
 }
@@ -148,6 +157,8 @@ export function registerPayNotify(app: FastifyInstance, db: DB, settings: Settin
     }
     const r = paymentNotified(db, n, settings.now());
     if (!r.ok) return reply.code(400).send({ code: 'FAIL', message: r.message });
+    // answered SUCCESS all the same, so that WeChat stops sending it
+    if (r.refund) req.log.warn(`payment ${n.transaction_id} (${n.out_trade_no}) captured but not taken: ${r.refund}; marked for refund`);
     return { code: 'SUCCESS' };
   });
 }

@@ -272,6 +272,7 @@ describe('confirming', () => {
       ['a 15-digit number with month 13', { gid: '110105491331002' }, '请输正确的身份证'],
       ['an 18-digit number ending in a small x', { gid: '11010519491231002x' }, '请输正确的身份证'],
       ['no name', { gcontact: '  ' }, '请输入姓名'],
+      ['a name with a direction override', { gcontact: '李\u202e果果' }, '姓名不能包含特殊控制字符'],
       ['a bad mobile', { gphone: '12812345678' }, '请输正确的手机号'],
     ])('%s is refused', async (_name, change, msg) => {
       const { token } = buyer();

@@ -1,14 +1,14 @@
 // Checkout: the one current pre-order of each user (built from a direct purchase or from cart
 // lines, re-priced on every read), its delivery address and its confirm, which turns it into
 // exactly one trade with one order per brand.
-import { z } from 'zod';
 import { route, type Route } from '../api/router.ts';
 import { notFound, refuse } from '../api/errors.ts';
-import { int, list, text } from '../api/fields.ts';
+import type { Coupon, PreorderReply } from '../../contract/index.ts';
 import type { DB } from '../db/index.ts';
 import type { UserRow } from '../auth.ts';
 import { yuan } from '../money.ts';
 import { markTradePaid } from '../commerce/payment.ts';
+import { holdPickups, pickupsLeft } from '../commerce/pickups.ts';
 import { testerProblem } from '../commerce/identity.ts';
 import {
   bestCoupon, couponApplies, discountOf, payable, priceLines, shareDiscount, type Line, type Priced,
@@ -35,7 +35,7 @@ export interface PreorderRow {
   created_at: number;
 }
 
-interface CouponRow {
+export interface CouponRow {
   id: number;
   user_id: number;
   flag: number;
@@ -49,9 +49,9 @@ interface OrderLine extends Line {
   model: ModelRow;
   goods: GoodsRow;
   cartItemId?: number;
+  /** Pieces received free as today's pickups. */
+  picked: boolean;
 }
-
-const MAX_PIECES = 999;
 
 const currentPreorder = (db: DB, userId: number): PreorderRow | undefined =>
   db.prepare('SELECT * FROM preorders WHERE user_id = ?').get(userId) as PreorderRow | undefined;
@@ -60,26 +60,35 @@ const requirePreorder = (db: DB, userId: number): PreorderRow =>
   currentPreorder(db, userId) ?? refuse('请先选择要购买的商品', 404);
 
 /** Lines priced for the user; with `check`, everything that a purchase needs is checked again. */
-function pricedLines(db: DB, user: UserRow, stored: StoredLine[], check: boolean): OrderLine[] {
-  return stored.map((s) => {
+function pricedLines(db: DB, user: UserRow, stored: StoredLine[], check: boolean, now: number): OrderLine[] {
+  // special goods are free for as many pieces as the user may still receive today
+  let free = pickupsLeft(db, user, now);
+  return stored.flatMap((s) => {
     const model = check ? buyableModel(db, s.model_id, s.num) : modelById(db, s.model_id);
     const goods = model && goodsById(db, model.goods_id);
     if (!model || !goods) return notFound('商品');
     if (check && model.limit_buy > 0 && piecesHeld(db, user.id, model.id) + s.num > model.limit_buy) {
       refuse(`该商品限购${model.limit_buy}份`);
     }
-    return {
+    const line = (num: number, unit: number, picked: boolean): OrderLine => ({
       modelId: model.id,
       goodsId: goods.id,
       brandId: goods.brand_id,
-      unit: tierPrice(user, model),
-      num: s.num,
+      unit,
+      num,
       isGene: goods.is_gene === 1,
       shipsFree: goods.free_shipping === 1 || goods.is_package > 0,
       model,
       goods,
       cartItemId: s.cart_item_id,
-    };
+      picked,
+    });
+    const picked = goods.special !== 0 ? Math.min(free, s.num) : 0;
+    free -= picked;
+    const out: OrderLine[] = [];
+    if (picked > 0) out.push(line(picked, 0, true));
+    if (s.num > picked) out.push(line(s.num - picked, tierPrice(user, model), false));
+    return out;
   });
 }
 
@@ -91,7 +100,7 @@ function usableCoupons(db: DB, userId: number, goodsAmount: number, now: number)
 }
 
 /** The coupon as the coupon lists show it: money in yuan, the notes as one text of "."-separated lines. */
-export function couponRecord(c: CouponRow): Record<string, unknown> {
+export function couponRecord(c: CouponRow): Coupon {
   const use = c.flag === 0 ? '无门槛使用' : `订单商品满${yuan(c.flag)}元可用`;
   return {
     id: c.id,
@@ -110,8 +119,8 @@ function preorderAddress(db: DB, row: PreorderRow): AddressRow | undefined {
 
 const images = (imgs: string): string[] => json<string[]>(imgs, []);
 
-function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): Record<string, unknown> {
-  const priced = priceLines(pricedLines(db, user, json<StoredLine[]>(row.lines, []), false));
+function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): PreorderReply {
+  const priced = priceLines(pricedLines(db, user, json<StoredLine[]>(row.lines, []), false, now));
   const coupons = usableCoupons(db, user.id, priced.goodsAmount, now);
   const address = preorderAddress(db, row);
   return {
@@ -137,7 +146,7 @@ function preorderReply(db: DB, user: UserRow, row: PreorderRow, now: number): Re
 
 /** The user's one pre-order is replaced by a new build: a new purchase, no trade yet. */
 function build(db: DB, user: UserRow, lines: StoredLine[], source: 'goods' | 'cart', type: number, now: number): PreorderRow {
-  pricedLines(db, user, lines, true);
+  pricedLines(db, user, lines, true, now);
   const address = defaultAddress(db, user.id);
   db.prepare(
     `INSERT INTO preorders (user_id, lines, source, type, address_id, coupon_id, trade_id, created_at)
@@ -148,46 +157,7 @@ function build(db: DB, user: UserRow, lines: StoredLine[], source: 'goods' | 'ca
   return currentPreorder(db, user.id)!;
 }
 
-const kind = z.enum(['', '0', '1', '2'], { error: '订单类型不正确' }).optional();
 const kindValue = (k: string | undefined): number | null => (k === undefined || k === '' ? null : Number(k));
-
-/** A list of ids, sent as a list or as one text joined by ",". */
-const idList = (label: string) =>
-  z.preprocess(
-    (v) => (v === undefined ? [] : typeof v === 'string' ? (v.trim() === '' ? [] : v.split(',').map((s) => s.trim())) : v),
-    list(z.string({ error: `${label}格式不正确` }).regex(/^\d{1,15}$/, { error: `${label}格式不正确` }).transform(Number), label, 200)
-      .min(1, { error: '请选择商品' }),
-  );
-
-/** Buyer messages, one per order: a list, or one text for a single order. */
-const messages = z
-  .preprocess((v) => (typeof v === 'string' ? [v] : v), list(text('买家留言', 200), '买家留言', 50))
-  .optional();
-
-/** A coupon id, or nothing ("", "0" and "null" all mean none). */
-const couponRef = z
-  .string({ error: '优惠券格式不正确' })
-  .optional()
-  .transform((v, ctx) => {
-    if (v === undefined || v === '' || v === '0' || v === 'null') return null;
-    if (!/^\d{1,15}$/.test(v)) {
-      ctx.addIssue({ code: 'custom', message: '优惠券格式不正确' });
-      return z.NEVER;
-    }
-    return Number(v);
-  });
-
-const confirmData = z.object({
-  message: messages,
-  coupon: couponRef,
-  balance: z.string({ error: '余额格式不正确' }).regex(/^\d+(\.\d{1,2})?$/, { error: '余额格式不正确' }).optional(),
-  code: text('优惠码', 40).optional(),
-  platform: text('平台', 20).optional(),
-  gcontact: text('姓名', 40).optional(),
-  gid: text('身份证', 40).optional(),
-  gphone: text('手机号', 20).optional(),
-  type: kind,
-});
 
 /** Numbers the user sees: a letter, the day and the record id. */
 function serial(prefix: string, now: number, id: number): string {
@@ -258,32 +228,23 @@ function createTrade(
   const dropLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
   for (const id of cartIds) dropLine.run(id, user.id);
   if (opts.coupon) db.prepare('UPDATE coupons SET status = 1 WHERE id = ? AND status = 0').run(opts.coupon.id);
+  holdPickups(db, user.id, tradeId, priced.orders.flatMap((o) => o.lines).filter((l) => l.picked).reduce((n, l) => n + l.num, 0), now);
   db.prepare('UPDATE preorders SET trade_id = ?, coupon_id = ?, address_id = ? WHERE id = ?')
     .run(tradeId, opts.coupon?.id ?? null, opts.address?.id ?? null, row.id);
   return tradeId;
 }
 
 export const preorderRoutes: Route[] = [
-  route({
-    name: 'preorder/goods',
-    method: 'post',
+  route('preorder/goods', 'post', {
     auth: true,
-    data: z.object({
-      num: int('数量', 1, MAX_PIECES).optional(),
-      goodsmodel_ids: z.string({ error: '请选择商品规格' }).regex(/^\d{1,15}$/, { error: '请选择商品规格' }).transform(Number),
-      type: kind,
-    }),
     handle: ({ db, user, data, now }) => {
       const row = build(db, user, [{ model_id: data.goodsmodel_ids, num: data.num ?? 1 }], 'goods', kindValue(data.type) ?? 0, now);
       return preorderReply(db, user, row, now);
     },
   }),
 
-  route({
-    name: 'preorder/cart',
-    method: 'post',
+  route('preorder/cart', 'post', {
     auth: true,
-    data: z.object({ items: idList('购物车商品') }),
     handle: ({ db, user, data, now }) => {
       const take = db.prepare('SELECT id, model_id, num FROM cart_items WHERE id = ? AND user_id = ?');
       const seen = new Set<number>();
@@ -299,16 +260,12 @@ export const preorderRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'preorder',
-    method: 'get',
+  route('preorder', 'get', {
     auth: true,
     handle: ({ db, user, now }) => preorderReply(db, user, requirePreorder(db, user.id), now),
   }),
 
-  route({
-    name: 'preorder/update/address/:id',
-    method: 'post',
+  route('preorder/update/address/:id', 'post', {
     auth: true,
     handle: ({ db, user, path, now }) => {
       const row = requirePreorder(db, user.id);
@@ -329,11 +286,8 @@ export const preorderRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'preorder/confirm',
-    method: 'post',
+  route('preorder/confirm', 'post', {
     auth: true,
-    data: confirmData,
     handle: ({ db, user, data, now }) => {
       const row = requirePreorder(db, user.id);
       if (row.trade_id !== null) {
@@ -344,13 +298,16 @@ export const preorderRoutes: Route[] = [
         refuse('该订单已取消，请重新下单');
       }
       if (data.balance !== undefined && Number(data.balance) > 0) refuse('账户余额不足');
-      const lines = pricedLines(db, user, json<StoredLine[]>(row.lines, []), true);
+      const lines = pricedLines(db, user, json<StoredLine[]>(row.lines, []), true, now);
       const priced = priceLines(lines);
       const address = preorderAddress(db, row);
       // membership packages alone need no parcel address
       if (!address && !lines.every((l) => l.goods.is_package > 0)) refuse('请先填写收货地址');
+      const type = kindValue(data.type) ?? row.type;
+      // the partner package comes with a gene test, unless its mini-program gift was chosen instead (kind 2)
+      const tested = lines.some((l) => l.isGene && !(type === 2 && l.goods.is_package === 2));
       let tester = null;
-      if (priced.orders.some((o) => o.isGene)) {
+      if (tested) {
         tester = { gcontact: (data.gcontact ?? '').trim(), gid: (data.gid ?? '').trim(), gphone: (data.gphone ?? '').trim() };
         const problem = testerProblem(tester);
         if (problem) refuse(problem);
@@ -360,7 +317,6 @@ export const preorderRoutes: Route[] = [
         coupon = usableCoupons(db, user.id, priced.goodsAmount, now).find((c) => c.id === data.coupon) ?? null;
         if (!coupon) refuse('该优惠券不可用');
       }
-      const type = kindValue(data.type) ?? row.type;
       const tradeId = createTrade(db, user, row, priced, {
         address, coupon, messages: data.message ?? [], type, tester, now,
       });

@@ -5,7 +5,9 @@ import { notFound, refuse } from '../api/errors.ts';
 import type { DB } from '../db/index.ts';
 import { yuan } from '../money.ts';
 import { settleOrders } from '../commerce/warehouse.ts';
-import { orderEntry, page, pageData, type OrderRow } from './order.ts';
+import { cancelTrade } from '../commerce/unpaid.ts';
+import type { TradeEntry } from '../../contract/index.ts';
+import { orderEntry, page, type OrderRow } from './order.ts';
 
 interface TradeRow {
   id: number;
@@ -26,7 +28,7 @@ interface TradeRow {
 const VISIBLE = 'EXISTS (SELECT 1 FROM orders o WHERE o.trade_id = trades.id AND o.hidden = 0)';
 
 /** A trade with its orders still shown to the user; its goods lines are those of all of them. */
-function tradeEntry(db: DB, t: TradeRow): Record<string, unknown> {
+function tradeEntry(db: DB, t: TradeRow): TradeEntry {
   const orders = (db.prepare('SELECT * FROM orders WHERE trade_id = ? AND hidden = 0 ORDER BY id').all(t.id) as OrderRow[])
     .map((o) => orderEntry(db, o));
   return {
@@ -37,7 +39,7 @@ function tradeEntry(db: DB, t: TradeRow): Record<string, unknown> {
     refund_status: 0,
     type: t.type,
     amount: yuan(t.amount),
-    items: orders.flatMap((o) => o.items as unknown[]),
+    items: orders.flatMap((o) => o.items),
     orders,
     buyer_name: t.buyer_name,
     buyer_mobile: t.buyer_mobile,
@@ -62,50 +64,32 @@ function listTrades(db: DB, userId: number, unpaidOnly: boolean, d: Parameters<t
 }
 
 export const tradeRoutes: Route[] = [
-  route({
-    name: 'trade/list',
-    method: 'get',
+  route('trade/list', 'get', {
     auth: true,
-    data: pageData,
     handle: ({ db, user, data, settings, now }) => {
       settleOrders(db, user.id, settings, now);
       return listTrades(db, user.id, false, data);
     },
   }),
 
-  route({
-    name: 'trade/list/0',
-    method: 'get',
+  route('trade/list/0', 'get', {
     auth: true,
-    data: pageData,
     handle: ({ db, user, data }) => listTrades(db, user.id, true, data),
   }),
 
-  route({
-    name: 'trade/cancel/:id',
-    method: 'post',
+  route('trade/cancel/:id', 'post', {
     auth: true,
     handle: ({ db, user, path }) => {
       const t = ownTrade(db, user.id, path.id);
       if (t.status === 2) refuse('订单已支付，无法取消');
       if (t.status === 1) refuse('订单已取消');
-      db.prepare('UPDATE trades SET status = 1 WHERE id = ?').run(t.id);
-      db.prepare('UPDATE orders SET status = 1 WHERE trade_id = ? AND status = 0').run(t.id);
-      // the reserved pieces and the coupon are free again
-      db.prepare(
-        `UPDATE goods_models SET stock = stock + (SELECT coalesce(sum(og.num), 0) FROM order_goods og
-           JOIN orders o ON o.id = og.order_id WHERE o.trade_id = ? AND og.model_id = goods_models.id)
-         WHERE id IN (SELECT og.model_id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.trade_id = ?)`,
-      ).run(t.id, t.id);
-      if (t.coupon_id !== null) db.prepare('UPDATE coupons SET status = 0 WHERE id = ?').run(t.coupon_id);
-      db.prepare('UPDATE payments SET status = 2 WHERE trade_id = ? AND status = 0').run(t.id);
+      // the reserved pieces, the coupon and the pickups are free again
+      cancelTrade(db, t.id);
       return tradeEntry(db, ownTrade(db, user.id, t.id));
     },
   }),
 
-  route({
-    name: 'trade/check-lvup/:id',
-    method: 'get',
+  route('trade/check-lvup/:id', 'get', {
     auth: true,
     handle: ({ db, user, path }) => {
       const t = ownTrade(db, user.id, path.id);

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { serviceKit } from '../test-kit.ts';
 import { sha256 } from '../auth.ts';
+import { addGoods, addTrade, addUser } from '../test-fixtures.ts';
+import { markTradePaid } from '../commerce/payment.ts';
 
 const kit = serviceKit();
 const count = (table: string): number =>
@@ -164,6 +166,9 @@ describe('binding a phone and changing the record', () => {
       [{ nickname: 'x'.repeat(21) }, '昵称不能超过20个字'],
       [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
       [{ avatar: '/../../etc/passwd' }, '头像地址不正确'],
+      [{ nickname: '阿\u202e果' }, '昵称不能包含特殊控制字符'],
+      [{ nickname: '阿果\u0000' }, '昵称不能包含特殊控制字符'],
+      [{ wechat: 'guo\u2066guo' }, '微信号不能包含特殊控制字符'],
     ] as const) {
       const r = await kit.call('users', data, { token });
       expect([r.api_code, r.api_msg]).toEqual([400, msg]);
@@ -178,6 +183,47 @@ describe('binding a phone and changing the record', () => {
       'id', 'nickname', 'avatar', 'level', 'canReceive', 'order_num', 'only_mobile', 'im_uid', 'received', 'total',
       'remaining', 'level_expired', 'wechat', 'referee_name', 'update_address_times', 'gift', 'guide', 'activity_gift',
     ]));
+  });
+});
+
+describe('the end of a tier', () => {
+  const db = () => kit.service.db;
+  const now = () => kit.service.settings.now();
+
+  test.each([1, 2] as const)('past its end tier %i falls back to a visitor: the record, the home call and the prices say so', async (level) => {
+    const id = addUser(db(), { level, level_expired: now() + 100, can_receive: 5 });
+    const token = kit.tokenFor(id);
+    const model = addGoods(db(), { price: 5990, vip_price: 3990 }).modelIds[0];
+    const look = async () => {
+      const u = await kit.call('users', {}, { method: 'get', token });
+      return {
+        level: u.level,
+        canReceive: u.canReceive,
+        home: (await kit.call('goods/index', {}, { method: 'get', token })).level,
+        pays: (await kit.call('preorder/goods', { goodsmodel_ids: model, num: '1' }, { token })).goods_amount,
+      };
+    };
+    expect(await look()).toEqual({ level, canReceive: 5, home: level, pays: 39.9 });
+    kit.wait(100);
+    expect(await look()).toEqual({ level: 0, canReceive: 0, home: 0, pays: 59.9 });
+  });
+
+  test('the login reply already has the tier that holds', async () => {
+    const mobile = '13755556666';
+    addUser(db(), { level: 1, level_expired: now() - 1, mobile });
+    kit.wait(61);
+    await kit.call('users/code', { mobile });
+    const r = await kit.call('users/login', { username: mobile, code: kit.code(mobile) });
+    expect(r).toMatchObject({ api_code: 200, user: { level: 0 } });
+  });
+
+  test.each([1, 2] as const)('a member package paid after the end of tier %i makes a member for a year again', async (level) => {
+    const id = addUser(db(), { level, level_expired: now() - 1 });
+    const t = addTrade(db(), id, { orders: [[{ goods: { is_package: 1 }, price: 12800 }]] });
+    markTradePaid(db(), t.tradeId, now());
+    const token = kit.tokenFor(id);
+    expect(await kit.call('users', {}, { method: 'get', token })).toMatchObject({ level: 1, level_expired: now() + 365 * 86400 });
+    expect((await kit.call(`trade/check-lvup/${t.tradeId}`, {}, { method: 'get', token })).data).toBe(true);
   });
 });
 

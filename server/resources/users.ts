@@ -1,12 +1,13 @@
 // Accounts: text-message codes, login, registration, WeChat login, phone binding and the
 // user record with its tier.
-import { z } from 'zod';
 import { route, type Route } from '../api/router.ts';
 import { ApiError, refuse } from '../api/errors.ts';
-import { filled, lenientId, mobile, text } from '../api/fields.ts';
-import { issueToken, sha256, type UserRow } from '../auth.ts';
+import type { UserRecord } from '../../contract/index.ts';
+import { endSession, issueToken, sha256, type UserRow } from '../auth.ts';
 import { sendCode, useCode } from '../sms.ts';
+import { currentTier } from '../commerce/tier.ts';
 import type { DB } from '../db/index.ts';
+import { pickupsLeft } from '../commerce/pickups.ts';
 
 const userByMobile = (db: DB, m: string): UserRow | undefined =>
   db.prepare('SELECT * FROM users WHERE mobile = ?').get(m) as UserRow | undefined;
@@ -21,14 +22,14 @@ export const countOrdersWith = (fn: OrderCounter): void => {
   orderCounter = fn;
 };
 
-export function userRecord(db: DB, u: UserRow): Record<string, unknown> {
+export function userRecord(db: DB, u: UserRow, now = Math.floor(Date.now() / 1000)): UserRecord {
   const referee = u.referee_id ? userById(db, u.referee_id) : undefined;
   return {
     id: u.id,
     nickname: u.nickname,
     avatar: u.avatar,
     level: u.level,
-    canReceive: u.level === 0 ? 0 : u.can_receive,
+    canReceive: pickupsLeft(db, u, now),
     order_num: orderCounter(db, u.id),
     only_mobile: u.mobile ?? '',
     im_uid: u.im_uid,
@@ -55,31 +56,16 @@ function createUser(db: DB, fields: { mobile?: string | null; nickname: string; 
   return userById(db, id)!;
 }
 
-const loggedIn = (db: DB, u: UserRow, now: number) => ({ token: issueToken(db, u.id, now), user: userRecord(db, u) });
+/** An inviter is taken once, from a real other user; later links change nothing. */
+export function takeReferee(db: DB, user: UserRow, referee: number | null): void {
+  if (referee && !user.referee_id && referee !== user.id && userById(db, referee)) {
+    db.prepare('UPDATE users SET referee_id = ? WHERE id = ?').run(referee, user.id);
+  }
+}
+
+const loggedIn = (db: DB, u: UserRow, now: number) => ({ token: issueToken(db, u.id, now), user: userRecord(db, currentTier(db, u, now), now) });
 
 const phoneNickname = (m: string): string => '果友' + m.slice(-4);
-
-/** A picture on our image host (a path) or a full web address. */
-const picture = text('头像', 300).refine((s) => /^(\/[\w\-./]*|https?:\/\/\S+)$/.test(s) && !s.includes('..'), {
-  error: '头像地址不正确',
-});
-
-const registration = z.object({
-  external_uid: mobile(),
-  external_name: text('昵称', 40).optional(),
-  token: filled('验证码', 10),
-  referee: lenientId(),
-});
-
-const wechatLogin = z.object({
-  type: filled('登录方式', 20),
-  external_uid: filled('微信账号', 100),
-  external_name: text('微信昵称', 60).optional(),
-  token: filled('微信授权', 200),
-  other: text('微信账号', 100).optional(),
-  gender: text('性别', 4).optional(),
-  avatar: text('头像', 300).optional(),
-});
 
 /** WeChat's own check of an access token that its login handed to the shell. */
 function wechatAccount(db: DB, openid: string, token: string, now: number) {
@@ -102,29 +88,20 @@ export function userForWechat(db: DB, wx: { openid: string; unionid?: string; ni
 }
 
 export const userRoutes: Route[] = [
-  route({
-    name: 'users/code',
-    method: 'post',
-    data: z.object({ mobile: mobile(), isset: z.enum(['0', '1'], { error: '参数错误' }).optional() }),
-    handle: ({ db, data, settings, now }) => {
+  route('users/code', 'post', {
+    handle: ({ db, data, settings, now, client }) => {
       const known = userByMobile(db, data.mobile);
       if (data.isset === '1' && !known) refuse('该手机号尚未注册，请先注册');
       if (data.isset === '0' && known) refuse('此手机号已注册，如忘记密码，请重置');
-      sendCode(db, settings, data.mobile, now);
+      sendCode(db, settings, data.mobile, client, now);
     },
   }),
 
-  route({
-    name: 'users/check-mobile',
-    method: 'post',
-    data: z.object({ mobile: mobile() }),
+  route('users/check-mobile', 'post', {
     handle: ({ db, data }) => ({ data: userByMobile(db, data.mobile) !== undefined }),
   }),
 
-  route({
-    name: 'users/login',
-    method: 'post',
-    data: z.object({ username: mobile('手机号'), code: filled('验证码', 10) }),
+  route('users/login', 'post', {
     handle: ({ db, data, now }) => {
       const u = userByMobile(db, data.username);
       if (!u) return new ApiError(400, '该手机号尚未注册，请先注册');
@@ -134,38 +111,23 @@ export const userRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'users/oauth',
-    method: 'post',
+  route('users/oauth', 'post', {
     handle: ({ db, data, now }) => {
-      const raw = data as Record<string, unknown>;
-      if (raw.type !== undefined && raw.type !== '') {
-        const p = wechatLogin.safeParse(raw);
-        if (!p.success) return new ApiError(400, p.error.issues[0].message);
-        const wx = wechatAccount(db, p.data.external_uid, p.data.token, now);
+      if ('type' in data) {
+        const wx = wechatAccount(db, data.external_uid, data.token, now);
         if (!wx) return new ApiError(401, '微信授权已失效，请重新登录');
         return loggedIn(db, userForWechat(db, wx, now), now);
       }
-      const p = registration.safeParse(raw);
-      if (!p.success) return new ApiError(400, p.error.issues[0].message);
-      const bad = useCode(db, p.data.external_uid, p.data.token, now);
+      const bad = useCode(db, data.external_uid, data.token, now);
       if (bad) return bad;
-      const u = userByMobile(db, p.data.external_uid) ??
-        createUser(db, { mobile: p.data.external_uid, nickname: phoneNickname(p.data.external_uid), referee: p.data.referee }, now);
+      const u = userByMobile(db, data.external_uid) ??
+        createUser(db, { mobile: data.external_uid, nickname: phoneNickname(data.external_uid), referee: data.referee }, now);
       return loggedIn(db, u, now);
     },
   }),
 
-  route({
-    name: 'users/bind',
-    method: 'post',
+  route('users/bind', 'post', {
     auth: true,
-    data: z.object({
-      type: z.literal('1', { error: '绑定方式不正确' }),
-      external_uid: mobile(),
-      external_name: text('昵称', 40).optional(),
-      token: filled('验证码', 10),
-    }),
     handle: ({ db, data, user, now }) => {
       const owner = userByMobile(db, data.external_uid);
       if (owner && owner.id !== user.id) return new ApiError(400, '该手机号已绑定其他账号');
@@ -175,38 +137,27 @@ export const userRoutes: Route[] = [
     },
   }),
 
-  route({
-    name: 'system/reviewing',
-    method: 'get',
+  route('users/logout', 'post', {
+    handle: ({ db, token }) => endSession(db, token),
+  }),
+
+  route('system/reviewing', 'get', {
     handle: ({ settings }) => ({ data: settings.reviewing }),
   }),
 
-  route({
-    name: 'users',
-    method: 'get',
+  route('users', 'get', {
     auth: true,
-    handle: ({ db, user }) => userRecord(db, user),
+    handle: ({ db, user, now }) => userRecord(db, user, now),
   }),
 
-  route({
-    name: 'users',
-    method: 'post',
+  route('users', 'post', {
     auth: true,
-    data: z.object({
-      referee: lenientId(),
-      avatar: picture.optional(),
-      nickname: filled('昵称', 20).optional(),
-      wechat: text('微信号', 40).optional(),
-    }),
-    handle: ({ db, data, user }) => {
-      // an inviter is taken once, from a real other user; later links change nothing
-      if (data.referee && !user.referee_id && data.referee !== user.id && userById(db, data.referee)) {
-        db.prepare('UPDATE users SET referee_id = ? WHERE id = ?').run(data.referee, user.id);
-      }
+    handle: ({ db, data, user, now }) => {
+      takeReferee(db, user, data.referee);
       if (data.avatar !== undefined) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(data.avatar, user.id);
       if (data.nickname !== undefined) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(data.nickname.trim(), user.id);
       if (data.wechat !== undefined) db.prepare('UPDATE users SET wechat = ? WHERE id = ?').run(data.wechat.trim(), user.id);
-      return userRecord(db, userById(db, user.id)!);
+      return userRecord(db, userById(db, user.id)!, now);
     },
   }),
 ];

@@ -1,42 +1,46 @@
+// The address editor (`edit_address`): a new address or one to change, with the region
+// picker and the editor's checks; for a visitor without an address it also buys the member
+// package once the address is saved.
+// Takes: `id` (the address to change), `from` ("preorder": hands the address to checkout;
+// "128": the package purchase), `id_128` (the package's specification), `showReturn` and
+// `update_address_times` (the changes left, shown above the save). Gives back: `addressId`
+// when opened from checkout.
 import '../styles/base.css';
 import '../styles/edit_address.css';
 import { boot } from '../base/base';
-import { $ } from '../base/dom';
-import { callAPI } from '../base/net';
-import { errorTip, showTip } from '../base/ui';
-import { backPage, gotoPage } from '../base/bridge';
-import { payTrade } from '../comp/payment';
-import { FAIL_TIP_MS } from '../comp/wxpay';
+import { callAPI, callName } from '../base/net';
+import { asFlag, asText, readInputs, targets } from '../base/screen';
+import { onTap } from '../base/tap';
+import { afterTip, errorTip, showTip } from '../base/ui';
+import { backPage } from '../base/bridge';
+import { buyPackage } from '../comp/package-purchase';
 import { init as initRegions, setPreset } from '../comp/address';
 import { addressProblem, trimmed, type AddressFields } from '../comp/address-check';
-
-interface AddressReply {
-  api_code: number;
-  id?: number;
-  receiver?: string;
-  mobile?: string;
-  province?: number | string;
-  city?: number | string;
-  region?: number | string;
-  address?: string;
-}
 
 /** How long the success tip stays before the editor closes. */
 const CLOSE_AFTER = 800;
 
-const truthy = (v: string | undefined): boolean => v !== undefined && v !== '' && v !== '0' && v !== 'false';
-
-boot(({ config, params }) => {
-  const TAP = config.clickEvt;
-  const id = params.id ?? '';
-  const from = params.from ?? '';
-  const packageModel = params.id_128 ?? '';
-  const saveBtn = $<HTMLButtonElement>('.save-btn')!;
-  const lists = {
-    province: $<HTMLSelectElement>('#province')!,
-    city: $<HTMLSelectElement>('#city')!,
-    region: $<HTMLSelectElement>('#region')!,
-  };
+boot(({ params }) => {
+  const input = readInputs(params, {
+    id: asText(), from: asText(), id_128: asText(), showReturn: asFlag, update_address_times: asText(),
+  });
+  const el = targets('edit_address', {
+    form: ['.addr-form', HTMLFormElement],
+    save: ['.save-btn', HTMLButtonElement],
+    province: ['#province', HTMLSelectElement],
+    city: ['#city', HTMLSelectElement],
+    region: ['#region', HTMLSelectElement],
+    receiver: ['.receiver', HTMLInputElement],
+    mobile: ['.mobile', HTMLInputElement],
+    details: ['.details', HTMLTextAreaElement],
+    returnBtn: '.return-btn',
+    timesLeft: '.times-left',
+    changeNote: '.change-note',
+  });
+  const { id, from } = input;
+  const packageModel = input.id_128;
+  const saveBtn = el.save;
+  const lists = { province: el.province, city: el.city, region: el.region };
   let saving = false;
 
   showChangeNote();
@@ -44,25 +48,27 @@ boot(({ config, params }) => {
   if (id) loadAddress();
   else initRegions(lists);
 
+  // the Enter key saves nothing: only the save control does, with its checks
+  el.form.addEventListener('submit', (e) => e.preventDefault());
   // the shell keeps each screen in a web view of its own: going back is the bridge's job
-  $('.return-btn')!.addEventListener(TAP, () => backPage());
-  saveBtn.addEventListener(TAP, save);
+  onTap(el.returnBtn, () => backPage());
+  onTap(saveBtn, save);
 
   function showChangeNote(): void {
-    if (!truthy(params.showReturn)) return;
-    $('.return-btn')!.classList.remove('hide');
-    $('.times-left')!.textContent = params.update_address_times ?? '';
-    $('.change-note')!.classList.remove('hide');
+    if (!input.showReturn) return;
+    el.returnBtn.classList.remove('hide');
+    el.timesLeft.textContent = input.update_address_times;
+    el.changeNote.classList.remove('hide');
   }
 
   function loadAddress(): void {
-    callAPI<AddressReply>({
-      api: 'address/' + id,
+    callAPI({
+      api: callName('address/:id', id),
       method: 'get',
       success: (a) => {
-        $<HTMLInputElement>('.receiver')!.value = a.receiver ?? '';
-        $<HTMLInputElement>('.mobile')!.value = a.mobile ?? '';
-        $<HTMLTextAreaElement>('.details')!.value = a.address ?? '';
+        el.receiver.value = a.receiver ?? '';
+        el.mobile.value = a.mobile ?? '';
+        el.details.value = a.address ?? '';
         setPreset(lists.province, a.province);
         setPreset(lists.city, a.city);
         setPreset(lists.region, a.region);
@@ -73,12 +79,12 @@ boot(({ config, params }) => {
 
   function fields(): AddressFields {
     return trimmed({
-      receiver: $<HTMLInputElement>('.receiver')!.value,
-      mobile: $<HTMLInputElement>('.mobile')!.value,
+      receiver: el.receiver.value,
+      mobile: el.mobile.value,
       province: lists.province.value,
       city: lists.city.value,
       region: lists.region.value,
-      address: $<HTMLTextAreaElement>('.details')!.value,
+      address: el.details.value,
     });
   }
 
@@ -92,8 +98,8 @@ boot(({ config, params }) => {
     }
     saving = true;
     saveBtn.disabled = true;
-    callAPI<{ api_code: number; id?: number }>({
-      api: id ? 'address/' + id : 'address',
+    callAPI<'address/:id' | 'address', 'post'>({
+      api: id ? callName('address/:id', id) : 'address',
       data: { ...f, dft: 0 },
       success: (r) => {
         showTip(id ? '修改地址成功' : '添加地址成功');
@@ -112,31 +118,16 @@ boot(({ config, params }) => {
     if (from === 'preorder') {
       // checkout takes over the address just saved, also a new one
       const addressId = id || (newId === undefined ? '' : String(newId));
-      setTimeout(() => backPage(addressId ? { addressId } : undefined), CLOSE_AFTER);
+      afterTip(() => backPage(addressId ? { addressId } : undefined), CLOSE_AFTER);
     } else if (packageModel) {
       buyMembershipPackage(packageModel);
     } else {
-      setTimeout(() => backPage(), CLOSE_AFTER);
+      afterTip(() => backPage(), CLOSE_AFTER);
     }
   }
 
-  /** The member package for a user who had no address: a pre-order of it, its confirm, then payment. */
+  /** The member package for a user who had no address: bought once the address is there. */
   function buyMembershipPackage(modelId: string): void {
-    callAPI({
-      api: 'preorder/goods',
-      data: { num: 1, goodsmodel_ids: modelId, type: 1 },
-      success: () =>
-        callAPI<{ api_code: number; id: number | string }>({
-          api: 'preorder/confirm',
-          success: (r) => payMembershipPackage(String(r.id)),
-        }),
-    });
-  }
-
-  /** Payment of the package's trade; once paid, the daily receipt tells whether the tier rose. */
-  function payMembershipPackage(tradeId: string): void {
-    const land = (): void => gotoPage('daily_receipt', { status: '2', payId: tradeId }, true);
-    // in WeChat's browser the success tip is read before the next screen takes this one's place
-    payTrade(tradeId, { app: land, browser: () => setTimeout(land, FAIL_TIP_MS) });
+    buyPackage(modelId, { preorderType: 1 });
   }
 });

@@ -1,17 +1,19 @@
+// Login and registration (`login`): a phone and its text-message code, or WeChat's login in
+// the shell. Takes: `inviter` (the user whose shared link brought a new user, for the
+// registration). Gives back: nothing; a login leads to the home screen.
 import '../styles/base.css';
 import '../styles/login.css';
 import { boot } from '../base/base';
-import { $, on } from '../base/dom';
-import { callAPI } from '../base/net';
+import { on } from '../base/dom';
+import { callAPI, type Reply } from '../base/net';
+import { config } from '../base/config';
+import { asText, readInputs, targets } from '../base/screen';
+import { tapEvent } from '../base/tap';
 import { errorTip, showTip } from '../base/ui';
 import { addInterface, call, gotoPage } from '../base/bridge';
 import { storage } from '../base/storage';
 
-interface LoginReply {
-  api_code: number;
-  token: string;
-  user: { id: number | string };
-}
+type LoginReply = Reply<'users/login', 'post'>;
 
 interface WxLogin {
   type?: string;
@@ -23,12 +25,17 @@ interface WxLogin {
   avatar?: string;
 }
 
-boot(({ config, params }) => {
-  const TAP = config.clickEvt;
-  const loginArea = $('.login-area')!;
-  const registerArea = $('.register-area')!;
-  const arrow = $('.back-arrow')!;
-  const inviter = params.inviter ?? '';
+boot(({ params }) => {
+  const input = readInputs(params, { inviter: asText() });
+  const el = targets('login', {
+    loginArea: '.login-area',
+    registerArea: '.register-area',
+    arrow: '.back-arrow',
+    quickLogin: '.quick-login',
+  });
+  const { loginArea, registerArea, arrow } = el;
+  const TAP = tapEvent();
+  const inviter = input.inviter;
 
   keepOnLoginScreen();
   setUpQuickLogin();
@@ -54,14 +61,14 @@ boot(({ config, params }) => {
   }
 
   function setUpQuickLogin(): void {
-    const block = $('.quick-login')!;
+    const block = el.quickLogin;
     if (config.platform === 'h5') return;
     addInterface('loginSuccess', (text: string) => wxLogin(text));
     if (config.platform === 'android') {
       block.classList.remove('hide');
       return;
     }
-    callAPI<{ api_code: number; data?: boolean }>({
+    callAPI({
       api: 'system/reviewing',
       method: 'get',
       success: (r) => block.classList.toggle('hide', r.data === true),
@@ -69,10 +76,8 @@ boot(({ config, params }) => {
   }
 
   function fields(area: HTMLElement): { phone: string; code: string } {
-    return {
-      phone: $<HTMLInputElement>('.phone', area)!.value,
-      code: $<HTMLInputElement>('.code', area)!.value,
-    };
+    const f = targets('login', { phone: ['.phone', HTMLInputElement], code: ['.code', HTMLInputElement] }, area);
+    return { phone: f.phone.value, code: f.code.value };
   }
 
   function requestCode(area: HTMLElement, btn: HTMLElement, isset: 0 | 1): void {
@@ -100,7 +105,7 @@ boot(({ config, params }) => {
       send();
       return;
     }
-    callAPI<{ api_code: number; data?: boolean }>({
+    callAPI({
       api: 'users/check-mobile',
       data: { mobile },
       success: (r) => {
@@ -118,7 +123,7 @@ boot(({ config, params }) => {
   }
 
   function countDown(area: HTMLElement, btn: HTMLElement): void {
-    const wait = $('.wait', area)!;
+    const { wait } = targets('login', { wait: '.wait' }, area);
     let left = 60;
     btn.classList.add('hide');
     wait.classList.remove('hide');
@@ -152,7 +157,7 @@ boot(({ config, params }) => {
     const { phone, code } = fields(loginArea);
     if (!checkFilled(phone, code)) return;
     btn.disabled = true;
-    callAPI<LoginReply>({
+    callAPI({
       api: 'users/login',
       data: { username: phone, code },
       success: loggedIn,
@@ -166,7 +171,7 @@ boot(({ config, params }) => {
     const { phone, code } = fields(registerArea);
     if (!checkFilled(phone, code)) return;
     btn.disabled = true;
-    callAPI<LoginReply>({
+    callAPI({
       api: 'users/oauth',
       data: { external_uid: phone, external_name: phone, token: code, referee: inviter },
       success: loggedIn,
@@ -183,7 +188,7 @@ boot(({ config, params }) => {
     } catch {
       return;
     }
-    callAPI<LoginReply>({
+    callAPI({
       api: 'users/oauth',
       data: {
         type: r.type, external_uid: r.openid, external_name: r.nickname, token: r.token,

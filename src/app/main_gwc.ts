@@ -1,47 +1,51 @@
+// The cart (`main_gwc`): the lines with their ticks, quantities and delete, the total of the
+// ticked lines, and checkout of the ticked lines (after the tier offer).
+// Takes: nothing. Gives back: nothing. Needs a login.
 import '../styles/base.css';
 import '../styles/tiles.css';
-import '../styles/main_gwc.css';
+import '../styles/cartlines.css';
+import type { CartLine, UserRecord } from '../../contract/index';
 import { boot } from '../base/base';
-import { $, $$, on } from '../base/dom';
+import { $$, on } from '../base/dom';
 import { callAPI } from '../base/net';
-import { confirm, errorTip, tpl, tplText } from '../base/ui';
 import { gotoPage, setTitle } from '../base/bridge';
+import { storage } from '../base/storage';
+import { targets } from '../base/screen';
+import { onTap, tapEvent } from '../base/tap';
+import { confirm, errorTip, tpl, tplText } from '../base/ui';
 import { init as stepper } from '../comp/stepper';
-import { checkoutOffer, lineImage, recount, type CartItem, type LineState } from '../comp/cartlines';
+import { checkoutOffer, lineImage, recount, type LineState } from '../comp/cartlines';
+import { cartSaver } from '../comp/cart';
 
-interface UserRecord {
-  level?: number;
-  canReceive?: number;
-}
-
-boot(({ config, storage }) => {
-  const TAP = config.clickEvt;
-  const list = $('.cart-list')!;
-  const total = $('.cart-total')!;
-  const counter = $('.ticked-count')!;
-  const checkAll = $<HTMLInputElement>('.check-all')!;
+boot(() => {
+  const el = targets('main_gwc', {
+    list: '.cart-list',
+    total: '.cart-total',
+    counter: '.ticked-count',
+    checkAll: ['.check-all', HTMLInputElement],
+    checkout: '.go-checkout',
+  });
+  /** The unit price of each shown line, as the cart reply gave it. */
+  const prices = new Map<string, number>();
   let user: UserRecord | null = null;
 
   if (!storage.get('token')) {
     gotoPage('login');
     return;
   }
-  callAPI<UserRecord & { api_code: number }>({ api: 'users', method: 'get', success: (r) => (user = r) });
-  callAPI<{ api_code: number; items?: CartItem[] | null }>({
-    api: 'cart',
-    method: 'get',
-    success: (r) => renderLines(r.items ?? []),
-  });
+  callAPI({ api: 'users', method: 'get', success: (r) => (user = r) });
+  callAPI({ api: 'cart', method: 'get', success: (r) => renderLines(r.items ?? []) });
 
-  on<Event>(list, 'change', '.tick', () => update(false));
-  on(list, TAP, '.line-del', askDelete);
-  checkAll.addEventListener('change', () => {
-    for (const t of $$<HTMLInputElement>('.tick', list)) t.checked = checkAll.checked;
+  const TAP = tapEvent();
+  on<Event>(el.list, 'change', '.tick', () => update(false));
+  on(el.list, TAP, '.line-del', askDelete);
+  el.checkAll.addEventListener('change', () => {
+    for (const t of $$<HTMLInputElement>('.tick', el.list)) t.checked = el.checkAll.checked;
     update(false);
   });
-  $('.go-checkout')!.addEventListener(TAP, checkout);
+  onTap(el.checkout, checkout);
 
-  function renderLines(items: CartItem[]): void {
+  function renderLines(items: CartLine[]): void {
     if (!items.length) return;
     setTitle('购物车(' + items.length + ')');
     const template = tplText('item_tpl');
@@ -54,50 +58,30 @@ boot(({ config, storage }) => {
         attr_str: item.model?.attr_str ?? '',
         show_price: item.goods.show_price,
       });
+      prices.set(String(item.id), item.goods.show_price);
       const num = Math.max(1, parseInt(String(item.num), 10) || 1);
-      $('.line-num', li)!.append(stepper({ min: 1, max: null, step: 1, value: num, onchange: () => update(true) }));
-      list.append(li);
+      targets('main_gwc', { num: '.line-num' }, li).num.append(stepper({ min: 1, max: null, step: 1, value: num, onchange: () => update(true) }));
+      el.list.append(li);
     }
   }
 
   function lines(): LineState[] {
-    return $$('.cart-line', list).map((li) => ({
-      id: li.dataset.id!,
-      num: parseInt($<HTMLInputElement>('.num', li)!.value, 10) || 1,
-      priceText: $('.line-price', li)!.textContent ?? '',
-      ticked: $<HTMLInputElement>('.tick', li)!.checked,
-    }));
+    return $$('.cart-line', el.list).map((li) => {
+      const id = li.dataset.id ?? '';
+      const line = targets('main_gwc', { num: ['.num', HTMLInputElement], tick: ['.tick', HTMLInputElement] }, li);
+      return { id, num: parseInt(line.num.value, 10) || 1, price: prices.get(id) ?? 0, ticked: line.tick.checked };
+    });
   }
 
   /** Recounts the total; with `save` the whole cart as shown is written to the shop. */
   function update(save: boolean): void {
     const r = recount(lines());
-    total.textContent = r.total;
-    counter.textContent = String(r.count);
+    el.total.textContent = r.total;
+    el.counter.textContent = String(r.count);
     if (save) saveCart(r.items);
   }
 
-  // One replace at a time, so that the shop keeps the newest cart: replies can overtake each
-  // other, and an older text arriving last would undo a later change.
-  let saving = false;
-  let queued: string | null = null;
-  function saveCart(items: string): void {
-    if (saving) {
-      queued = items;
-      return;
-    }
-    saving = true;
-    callAPI({
-      api: 'cart',
-      data: { items },
-      always: () => {
-        saving = false;
-        const next = queued;
-        queued = null;
-        if (next !== null) saveCart(next);
-      },
-    });
-  }
+  const saveCart = cartSaver();
 
   function askDelete(btn: HTMLElement): void {
     confirm({
@@ -110,7 +94,7 @@ boot(({ config, storage }) => {
   }
 
   function checkout(): void {
-    const count = counter.textContent ?? '';
+    const count = el.counter.textContent ?? '';
     if (count === '' || count === '0') {
       errorTip('请选择商品');
       return;

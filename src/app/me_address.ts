@@ -1,24 +1,24 @@
+// The address book (`me_address`): the user's addresses, the default marked, with delete,
+// edit and "make default"; opened from checkout it is a chooser.
+// Takes: `from` ("preorder": choosing for checkout). Gives back (as a chooser): `addressId`.
 import '../styles/base.css';
 import '../styles/me_address.css';
+import type { AddressRecord } from '../../contract/index';
 import { boot } from '../base/base';
-import { $, $$, on } from '../base/dom';
-import { callAPI } from '../base/net';
+import { $$, on } from '../base/dom';
+import { callAPI, callName } from '../base/net';
+import { asText, readInputs, targets } from '../base/screen';
+import { tapEvent } from '../base/tap';
 import { confirm, showTip, tpl, tplText } from '../base/ui';
 import { backPage, gotoPage } from '../base/bridge';
 import { storage } from '../base/storage';
 
-interface AddressRecord {
-  id: number;
-  receiver: string;
-  mobile: string;
-  name: string;
-  dft: boolean;
-}
-
-boot(({ config, params }) => {
-  const TAP = config.clickEvt;
-  const chooser = params.from === 'preorder';
-  const list = $('.addr-list')!;
+boot(({ params }) => {
+  const input = readInputs(params, { from: asText() });
+  const el = targets('me_address', { list: '.addr-list', add: '.add-addr', empty: '.addr-empty' });
+  const TAP = tapEvent();
+  const chooser = input.from === 'preorder';
+  const list = el.list;
 
   let current: HTMLInputElement | undefined;
 
@@ -26,7 +26,7 @@ boot(({ config, params }) => {
     gotoPage('login');
     return;
   }
-  if (chooser) chooserLink($('.add-addr')!);
+  if (chooser) chooserLink(el.add);
   load();
 
   on(list, TAP, '.addr-del', (btn) => askDelete(btn));
@@ -34,7 +34,7 @@ boot(({ config, params }) => {
   if (chooser) on(list, TAP, '.addr-text', (el) => backPage({ addressId: el.dataset.id }));
 
   function load(): void {
-    callAPI<{ api_code: number; data?: AddressRecord[] | null }>({
+    callAPI({
       api: 'address/list',
       method: 'get',
       success: (r) => render(r.data ?? []),
@@ -42,7 +42,7 @@ boot(({ config, params }) => {
   }
 
   function render(addresses: AddressRecord[]): void {
-    $('.addr-empty')!.classList.toggle('hide', addresses.length > 0);
+    el.empty.classList.toggle('hide', addresses.length > 0);
     // the default first, the others as the shop sends them
     const ordered = [...addresses.filter((a) => a.dft), ...addresses.filter((a) => !a.dft)];
     const template = tplText('addr_tpl');
@@ -63,12 +63,12 @@ boot(({ config, params }) => {
   }
 
   function askDelete(btn: HTMLElement): void {
-    const id = btn.dataset.id!;
+    const id = btn.dataset.id ?? '';
     confirm({
       content: '确定要删除该地址吗？',
       ok: () =>
         callAPI({
-          api: 'address/delete/' + id,
+          api: callName('address/delete/:id', id),
           success: () => {
             showTip('删除成功！');
             btn.closest('.addr')?.remove();
@@ -85,7 +85,7 @@ boot(({ config, params }) => {
       else radio.checked = false;
     };
     callAPI({
-      api: 'address/default/' + radio.value,
+      api: callName('address/default/:id', radio.value),
       success: () => {
         showTip('修改成功!');
         current = radio;

@@ -1,98 +1,103 @@
+// The order list (`order`): the lists by state in tabs, paged by the id of the last entry,
+// with each card's actions (pay, cancel, remind, refund, confirm receipt, delete, logistics,
+// review) and the way into the order detail.
+// Takes: `status` (-1 all, 0 unpaid, 2 to ship, 3 to receive, 4 finished, 5 refunds).
+// Gives back: nothing. Hands the lines to review to `edit_evaluation` (comp/review-handover).
 import '../styles/base.css';
 import '../styles/tiles.css';
 import '../styles/order.css';
+import type { OrderEntry as OrderRecord, TradeEntry } from '../../contract/index';
 import { boot, loadmore } from '../base/base';
-import { $, $$, on, show } from '../base/dom';
-import { callAPI } from '../base/net';
-import { confirm, showTip, tpl, tplText } from '../base/ui';
+import { $$, on, show } from '../base/dom';
+import { callAPI, callName, type Built, type Reply } from '../base/net';
+import { config } from '../base/config';
+import { asOptional, readInputs, targets } from '../base/screen';
+import { tapEvent } from '../base/tap';
+import { afterTip, confirm, showTip, TIP_READ_MS, tpl, tplText } from '../base/ui';
 import { gotoPage, setTitle } from '../base/bridge';
 import { autoFormat, fromSeconds } from '../base/format';
 import { createTab } from '../comp/tab';
 import { firstPicture, watchMissingPictures } from '../comp/tiles';
 import { payTrade } from '../comp/payment';
+import { pagedList } from '../comp/paged-list';
+import { handOverReviews } from '../comp/review-handover';
 import {
   ACTION_LABELS, actionsOf, cardsOf, emptyTip, listOf, stateLabel, titleOf,
   type Action, type Card, type ListKind, type OrderEntry,
 } from '../comp/orders';
 
 type Button = HTMLButtonElement;
-type EntryReply = OrderEntry & { api_code: number };
+type ListCall = 'trade/list' | 'trade/list/0' | 'order/list/:status';
 
-/** How long a success tip stays before the list is opened afresh. */
-const RELOAD_AFTER = 1500;
 const PAGE_SIZE = 10;
 /** The buttons that lead on rather than change the order. */
 const PRIMARY: Action[] = ['pay', 'finish', 'review'];
 
-boot(({ config, params }) => {
-  const TAP = config.clickEvt;
-  const first = listOf(params.status);
+boot(({ params }) => {
+  const input = readInputs(params, { status: asOptional });
+  const el = targets('order', {
+    tabStrip: '.order-tabs',
+    empty: '.orders-empty',
+    loading: '.orders-loading',
+    kfNumber: '.kf-number',
+  });
+  const TAP = tapEvent();
+  const first = listOf(input.status ?? undefined);
   const tabs = $$('.order-tabs .tab');
   const lists = $$('.order-list');
   const cards = new WeakMap<HTMLElement, Card>();
-  const listEl = (l: ListKind): HTMLElement => lists.find((el) => el.dataset.key === String(l.key))!;
+  const listEl = (l: ListKind): HTMLElement => {
+    const list = lists.find((box) => box.dataset.key === String(l.key));
+    if (!list) throw new Error(`order: no list for status ${l.key} in the page`);
+    return list;
+  };
 
-  /** The pager of the visible list; a new tab visit makes a new one and the old one's replies are dropped. */
-  let pager = { list: first, start: 0 as number | string, firstPage: true, busy: false };
+  /** The list shown; each tab visit starts it again and drops the pages still under way for the one before. */
+  let shown = first;
+  const pages = pagedList<ListCall, 'get', TradeEntry | OrderRecord>({
+    num: PAGE_SIZE,
+    request: (page) => ({ api: shown.api, method: 'get', data: page }),
+    entries: (r) => r.data,
+    render: (entries) => {
+      const list = listEl(shown);
+      for (const e of entries) list.append(...cardsOf(e).map(cardEl));
+    },
+    empty: (firstPage) => {
+      showTip(emptyTip(shown, firstPage));
+      if (firstPage) {
+        listEl(shown).innerHTML = '';
+        show(el.empty, true);
+      }
+    },
+    busy: (busy, firstPage) => show(el.loading, busy && firstPage),
+  });
   let leaving = false;
 
   watchMissingPictures();
-  $('.kf-number')!.textContent = config.kfPhone;
+  el.kfNumber.textContent = config.kfPhone;
   const tabbed = tabs.findIndex((t) => t.dataset.key === String(first.key));
   const strip = createTab();
   strip.init({ $tabs: tabs, $ctns: lists.slice(0, tabs.length), index: tabbed });
-  show($('.order-tabs'), tabbed >= 0);
+  show(el.tabStrip, tabbed >= 0);
   if (tabbed < 0) show(listEl(first));
   // a tap on a tab, also on the marked one, opens its list afresh
-  on($('.order-tabs')!, TAP, '.tab', (t) => open(listOf(t.dataset.key)));
+  on(el.tabStrip, TAP, '.tab', (t) => open(listOf(t.dataset.key)));
   open(first);
-  loadmore(() => loadPage());
+  loadmore(() => pages.next());
 
   on(document, TAP, '.oc-btn', (btn) => act(btn as Button));
   on(document, TAP, '.oc-goods', openDetail);
 
   function open(l: ListKind): void {
-    show($('.orders-empty'), false);
+    show(el.empty, false);
     setTitle(titleOf(l.key));
     listEl(l).innerHTML = '';
-    pager = { list: l, start: 0, firstPage: true, busy: false };
-    loadPage();
-  }
-
-  function loadPage(): void {
-    const p = pager;
-    if (p.busy) return;
-    p.busy = true;
-    show($('.orders-loading'), p.firstPage);
-    callAPI<{ api_code: number; data?: OrderEntry[] | null }>({
-      api: p.list.api,
-      method: 'get',
-      data: { start: p.start, num: PAGE_SIZE },
-      success: (r) => {
-        if (p !== pager) return;
-        const entries = r.data ?? [];
-        const list = listEl(p.list);
-        if (!entries.length) {
-          showTip(emptyTip(p.list, p.firstPage));
-          if (p.firstPage) {
-            list.innerHTML = '';
-            show($('.orders-empty'), true);
-          }
-          return;
-        }
-        for (const e of entries) list.append(...cardsOf(e).map(cardEl));
-        p.start = entries[entries.length - 1].id;
-        p.firstPage = false;
-      },
-      always: () => {
-        p.busy = false;
-        if (p === pager) show($('.orders-loading'), false);
-      },
-    });
+    shown = l;
+    pages.reset();
   }
 
   function cardEl(c: Card): HTMLElement {
-    const [el] = tpl(tplText('card_tpl'), {
+    const [card] = tpl(tplText('card_tpl'), {
       id: c.id,
       sn: c.sn,
       label: stateLabel(c),
@@ -106,14 +111,14 @@ boot(({ config, params }) => {
       amount: c.amount,
     });
     const lineTpl = tplText('card_line_tpl');
-    $('.oc-goods', el)!.append(...c.lines.flatMap((l) => tpl(lineTpl, {
+    targets('order', { goods: '.oc-goods' }, card).goods.append(...c.lines.flatMap((l) => tpl(lineTpl, {
       img: firstPicture(l.imgs),
       goods_name: l.goods_name,
       goods_model_attr_str: l.goods_model_attr_str ?? '',
       goods_price: l.goods_price,
       num: l.num,
     })));
-    const btns = $('.oc-btns', el)!;
+    const { btns } = targets('order', { btns: '.oc-btns' }, card);
     for (const a of actionsOf(c)) {
       const b = document.createElement('button');
       b.type = 'button';
@@ -123,32 +128,32 @@ boot(({ config, params }) => {
       btns.append(b);
     }
     show(btns, btns.children.length > 0);
-    cards.set(el, c);
-    return el;
+    cards.set(card, c);
+    return card;
   }
 
   /* ---------- actions ---------- */
 
   function act(btn: Button): void {
-    const el = btn.closest<HTMLElement>('.order-card');
-    const c = el && cards.get(el);
-    if (!el || !c || btn.disabled) return;
+    const card = btn.closest<HTMLElement>('.order-card');
+    const c = card && cards.get(card);
+    if (!card || !c || btn.disabled) return;
     const a = btn.dataset.act as Action;
     if (a === 'logistics') gotoPage('logistics', { order_id: c.id });
     else if (a === 'review') review(c);
     else if (a === 'pay') pay(btn, c);
-    else if (a === 'remind') send(btn, 'order/remind/' + c.id, () => showTip('提醒发货成功'));
-    else if (a === 'cancel') ask(btn, '确定取消订单么，亲？', () => send(btn, 'trade/cancel/' + c.id, (r) => {
+    else if (a === 'remind') send(btn, callName('order/remind/:id', c.id), () => showTip('提醒发货成功'));
+    else if (a === 'cancel') ask(btn, '确定取消订单么，亲？', () => send(btn, callName('trade/cancel/:id', c.id), (r) => {
       showTip('订单取消成功');
-      replaceCard(el, r);
+      replaceCard(card, r);
     }));
-    else if (a === 'finish') ask(btn, '确认收货？', () => send(btn, 'order/finish/' + c.id, (r) => {
+    else if (a === 'finish') ask(btn, '确认收货？', () => send(btn, callName('order/finish/:id', c.id), (r) => {
       showTip('确认收货成功');
-      replaceCard(el, r);
+      replaceCard(card, r);
     }));
-    else if (a === 'delete') ask(btn, '确认删除订单？', () => send(btn, 'order/hidden/' + c.id, () => {
+    else if (a === 'delete') ask(btn, '确认删除订单？', () => send(btn, callName('order/hidden/:id', c.id), () => {
       showTip('删除成功');
-      el.remove();
+      card.remove();
     }));
     else if (a === 'refund') refund(btn, c);
   }
@@ -159,9 +164,11 @@ boot(({ config, params }) => {
     confirm({ content, ok, cancle: () => (btn.disabled = false) });
   }
 
-  function send(btn: Button, api: string, done: (r: EntryReply) => void, keepDisabled = false): void {
+  type Act = 'order/remind/:id' | 'order/refund/:id' | 'trade/cancel/:id' | 'order/finish/:id' | 'order/hidden/:id';
+
+  function send<N extends Act>(btn: Button, api: Built<N>, done: (r: Reply<N, 'post'>) => void, keepDisabled = false): void {
     btn.disabled = true;
-    callAPI<EntryReply>({
+    callAPI<N, 'post'>({
       api,
       success: done,
       always: () => {
@@ -170,8 +177,8 @@ boot(({ config, params }) => {
     });
   }
 
-  function replaceCard(el: HTMLElement, entry: OrderEntry): void {
-    el.replaceWith(...cardsOf(entry).map(cardEl));
+  function replaceCard(card: HTMLElement, entry: OrderEntry): void {
+    card.replaceWith(...cardsOf(entry).map(cardEl));
   }
 
   function refund(btn: Button, c: Card): void {
@@ -182,9 +189,9 @@ boot(({ config, params }) => {
       cancelLabel: '确认',
       okLabel: '取消',
       ok: () => (btn.disabled = false),
-      cancle: () => send(btn, 'order/refund/' + c.id, () => {
+      cancle: () => send(btn, callName('order/refund/:id', c.id), () => {
         showTip('已申请退款');
-        setTimeout(() => gotoPage('order', { status: '-1' }, true), RELOAD_AFTER);
+        afterTip(() => gotoPage('order', { status: '-1' }, true));
       }, true),
     });
   }
@@ -194,8 +201,8 @@ boot(({ config, params }) => {
     const paid = (): void => {
       showTip('支付成功！');
       const at = Date.now();
-      callAPI<{ api_code: number; data?: boolean }>({
-        api: 'trade/check-lvup/' + c.id,
+      callAPI({
+        api: callName('trade/check-lvup/:id', c.id),
         method: 'get',
         success: (r) => {
           if (r.data === true) setTimeout(() => gotoPage('daily_receipt', { status: '2', payId: c.id }, true), 300);
@@ -210,15 +217,14 @@ boot(({ config, params }) => {
 
   /** Opens the list of all orders in place of this screen, 1500 ms after the payment. */
   function reloadAll(since: number): void {
-    setTimeout(() => gotoPage('order', { status: '-1' }, true), Math.max(0, RELOAD_AFTER - (Date.now() - since)));
+    afterTip(() => gotoPage('order', { status: '-1' }, true), Math.max(0, TIP_READ_MS - (Date.now() - since)));
   }
 
+  /** Hands over the lines still to review, each whole (a name may hold a ","). */
   function review(c: Card): void {
-    sessionStorage.setItem('good_name', c.lines.map((l) => l.goods_name).join(','));
-    sessionStorage.setItem('img', c.lines.map((l) => firstPicture(l.imgs)).join(','));
-    sessionStorage.setItem('good_id', c.lines.map((l) => l.id).join(','));
-    sessionStorage.setItem('good_len', String(c.lines.length));
-    const last = c.lines[c.lines.length - 1];
+    const open = c.lines.filter((l) => !l.comment);
+    handOverReviews(open.map((l) => ({ id: Number(l.id), name: String(l.goods_name), img: firstPicture(l.imgs) })));
+    const last = open[open.length - 1];
     gotoPage('edit_evaluation', { id: last ? last.id : '' });
   }
 

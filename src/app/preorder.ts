@@ -1,24 +1,54 @@
+// Checkout (`preorder`): the pre-order built from the cart or a direct purchase, with its
+// orders, amounts, coupon, delivery address and the gene-test identity; "提交订单" confirms it
+// once and hands the trade to the payment.
+// Takes: `from` ("cart" with `sitems`, the cart line ids joined by ","; "goods" with `id`, the
+// specification, and `num`), `type` (kind of purchase), `special_good` (a free goods: the
+// browser's payment lands on the daily receipt). Takes back: `addressId` (from the address
+// list or editor), `couponId` (from the coupon list).
 import '../styles/base.css';
 import '../styles/tiles.css';
 import '../styles/preorder.css';
+import type { PreorderReply } from '../../contract/index';
 import { boot } from '../base/base';
-import { $, $$, on, show } from '../base/dom';
-import { callAPI, type CallOptions } from '../base/net';
-import { errorTip, modal, tpl, tplText } from '../base/ui';
+import { $$, show } from '../base/dom';
+import { callAPI, callName } from '../base/net';
+import { asOptional, asText, readInputs, targets } from '../base/screen';
+import { onTap } from '../base/tap';
+import { afterTip, errorTip, tpl, tplText } from '../base/ui';
 import { gotoPage } from '../base/bridge';
 import { payTrade } from '../comp/payment';
-import { FAIL_TIP_MS } from '../comp/wxpay';
 import { lineImage } from '../comp/cartlines';
-import { toCents } from '../comp/money';
 import { couponOf, needsTester, payableText, pieces, testerProblem, type Coupon, type Preorder } from '../comp/checkout';
-
-type PreorderReply = Preorder & { api_code: number };
 
 /** Set while the address editor was opened for this checkout, so that coming back without one does not open it again. */
 const ASKED_KEY = 'preorder_address_asked';
 
-boot(({ config, params, backdata }) => {
-  const TAP = config.clickEvt;
+boot(({ params, backdata }) => {
+  const input = readInputs(params, {
+    from: asText(), sitems: asText(), id: asText(), num: asText('1'), type: asText('0'), special_good: asText(),
+  });
+  const back = readInputs(backdata, { addressId: asOptional, couponId: asOptional });
+  const el = targets('preorder', {
+    submit: ['.submit-btn', HTMLButtonElement],
+    addrChange: '.addr-change',
+    addrNone: '.addr-none',
+    addrHas: '.addr-has',
+    addrReceiver: '.addr-receiver',
+    addrMobile: '.addr-mobile',
+    addrName: '.addr-name',
+    couponRow: '.coupon-row',
+    couponText: '.coupon-text',
+    orderBlocks: '.order-blocks',
+    pieceCount: '.piece-count',
+    payable: '.payable',
+    goodsAmount: '.goods-amount',
+    freight: '.freight',
+    discount: '.discount',
+    geneBlock: '.gene-block',
+    gid: ['.gid', HTMLInputElement],
+    gcontact: ['.gcontact', HTMLInputElement],
+    gphone: ['.gphone', HTMLInputElement],
+  });
   const state = {
     shown: null as Preorder | null,
     coupon: null as Coupon | null,
@@ -27,33 +57,28 @@ boot(({ config, params, backdata }) => {
     /** Open until a confirm went out; opens again only when the shop refused it. */
     guard: true,
   };
-  const submitBtn = $<HTMLButtonElement>('.submit-btn')!;
-  const sheet = $('.coupon-sheet')!;
-
   start();
-  submitBtn.addEventListener(TAP, submit);
-  $('.addr-change')!.addEventListener(TAP, changeAddress);
-  $('.addr-none')!.addEventListener(TAP, () => gotoPage('edit_address', { from: 'preorder' }));
-  $('.coupon-row')!.addEventListener(TAP, openCoupons);
-  on(sheet, TAP, '.coupon-entry', chooseCoupon);
+  onTap(el.submit, submit);
+  onTap(el.addrChange, changeAddress);
+  onTap(el.addrNone, () => gotoPage('edit_address', { from: 'preorder' }));
+  onTap(el.couponRow, openCoupons);
 
   function start(): void {
-    const addressId = backdata?.addressId;
-    const couponId = backdata?.couponId;
-    if (addressId !== undefined && addressId !== null && addressId !== '') {
-      build({ api: 'preorder/update/address/' + addressId }, 'proposed');
-    } else if (couponId !== undefined && couponId !== null && couponId !== '') {
-      build({ api: 'preorder', method: 'get' }, couponId);
-    } else if (params.from === 'cart') {
-      if (!params.sitems) {
+    if (back.addressId !== null && back.addressId !== '') {
+      callAPI({ api: callName('preorder/update/address/:id', back.addressId), success: (p) => shown(p, 'proposed') });
+    } else if (back.couponId !== null && back.couponId !== '') {
+      const couponId = back.couponId;
+      callAPI({ api: 'preorder', method: 'get', success: (p) => shown(p, couponId) });
+    } else if (input.from === 'cart') {
+      if (!input.sitems) {
         errorTip('请选择商品');
         // the tip is read before the cart replaces this screen
-        setTimeout(() => gotoPage('main_gwc', '', true), FAIL_TIP_MS);
+        afterTip(() => gotoPage('main_gwc', '', true));
         return;
       }
-      build({ api: 'preorder/cart', data: { items: params.sitems.split(',') } }, 'proposed');
-    } else if (params.from === 'goods') {
-      build({ api: 'preorder/goods', data: { num: params.num || 1, goodsmodel_ids: params.id ?? '' } }, 'proposed');
+      callAPI({ api: 'preorder/cart', data: { items: input.sitems.split(',') }, success: (p) => shown(p, 'proposed') });
+    } else if (input.from === 'goods') {
+      callAPI({ api: 'preorder/goods', data: { num: input.num, goodsmodel_ids: input.id }, success: (p) => shown(p, 'proposed') });
     } else {
       gotoPage('index', '', true);
       return;
@@ -61,19 +86,14 @@ boot(({ config, params, backdata }) => {
     loadUser();
   }
 
-  /** Asks for a pre-order and shows it with the proposed coupon or the one with `coupon` as id. */
-  function build(call: CallOptions<PreorderReply>, coupon: 'proposed' | unknown): void {
-    callAPI<PreorderReply>({
-      ...call,
-      success: (p) => {
-        state.coupon = couponOf(p, coupon === 'proposed' ? p.dft_coupon : coupon);
-        render(p);
-      },
-    });
+  /** Shows a pre-order with the proposed coupon or the one with `coupon` as id. */
+  function shown(p: PreorderReply, coupon: 'proposed' | string): void {
+    state.coupon = couponOf(p, coupon === 'proposed' ? p.dft_coupon : coupon);
+    render(p);
   }
 
   function loadUser(): void {
-    callAPI<{ api_code: number; update_address_times?: number }>({
+    callAPI({
       api: 'users',
       method: 'get',
       success: (u) => {
@@ -86,7 +106,7 @@ boot(({ config, params, backdata }) => {
   const changesLeft = (): number => Number(state.user?.update_address_times ?? 0);
 
   function showChangeLink(): void {
-    show($('.addr-change'), changesLeft() > 0 && !!state.shown?.address);
+    show(el.addrChange, changesLeft() > 0 && !!state.shown?.address);
   }
 
   function changeAddress(): void {
@@ -98,27 +118,27 @@ boot(({ config, params, backdata }) => {
   function render(p: Preorder): void {
     state.shown = p;
     renderOrders(p);
-    $('.piece-count')!.textContent = String(pieces(p));
+    el.pieceCount.textContent = String(pieces(p));
     const coin = p.goods_coin ? p.goods_coin + '积分 ' : '';
-    $('.payable')!.textContent = coin + '￥' + payableText(p, state.coupon);
+    el.payable.textContent = coin + '￥' + payableText(p, state.coupon);
     renderAmounts(p, coin);
     state.tester = needsTester(p);
-    show($('.gene-block'), state.tester);
+    show(el.geneBlock, state.tester);
     renderAddress(p);
   }
 
   function renderOrders(p: Preorder): void {
-    const box = $('.order-blocks')!;
+    const box = el.orderBlocks;
     const orderTpl = tplText('order_tpl');
     const lineTpl = tplText('line_tpl');
     box.innerHTML = '';
     (p.orders ?? []).forEach((o, i) => {
       const [block] = tpl(orderTpl, { n: i + 1, shipping_fee: o.shipping_fee, amount: o.amount });
-      const lines = $('.order-lines', block)!;
+      const { lines } = targets('preorder', { lines: '.order-lines' }, block);
       for (const l of o.items) {
         lines.append(...tpl(lineTpl, {
           img: lineImage({ goods: l.goods, model: l.model }),
-          name: l.goods.name,
+          name: l.goods?.name ?? '',
           attr_str: l.model?.attr_str ?? '',
           show_price: l.model?.show_price ?? '',
           num: l.num,
@@ -129,24 +149,24 @@ boot(({ config, params, backdata }) => {
   }
 
   function renderAmounts(p: Preorder, coin: string): void {
-    $('.coupon-text')!.textContent = state.coupon ? '满' + state.coupon.flag + '减' + state.coupon.subtract : '选择优惠券';
-    $('.goods-amount')!.textContent = coin || '￥' + (p.goods_amount ?? '');
-    $('.freight')!.textContent = '+￥' + (p.shipping_fee ?? '');
-    $('.discount')!.textContent = '-￥' + (state.coupon ? state.coupon.subtract : 0);
-    // goods bought with points take no coupon
-    if (coin) $('.coupon-row')!.classList.add('hide');
+    el.couponText.textContent = state.coupon ? '满' + state.coupon.flag + '减' + state.coupon.subtract : '选择优惠券';
+    el.goodsAmount.textContent = coin || '￥' + (p.goods_amount ?? '');
+    el.freight.textContent = '+￥' + (p.shipping_fee ?? '');
+    el.discount.textContent = '-￥' + (state.coupon ? state.coupon.subtract : 0);
+    // the row leads to the coupon list while the pre-order has coupons; goods bought with points take none
+    show(el.couponRow, !coin && (p.coupons ?? []).length > 0);
   }
 
   function renderAddress(p: Preorder): void {
     const a = p.address;
     const has = !!(a && a.id);
-    show($('.addr-has'), has);
+    show(el.addrHas, has);
     if (a && has) {
       sessionStorage.removeItem(ASKED_KEY);
-      $('.addr-receiver')!.textContent = a.receiver;
-      $('.addr-mobile')!.textContent = a.mobile;
-      $('.addr-name')!.textContent = a.name;
-      show($('.addr-none'), false);
+      el.addrReceiver.textContent = a.receiver ?? '';
+      el.addrMobile.textContent = a.mobile ?? '';
+      el.addrName.textContent = a.name ?? '';
+      show(el.addrNone, false);
       showChangeLink();
       return;
     }
@@ -154,7 +174,7 @@ boot(({ config, params, backdata }) => {
     // who came back without saving one is not sent there again and again.
     const here = location.search;
     if (sessionStorage.getItem(ASKED_KEY) === here) {
-      show($('.addr-none'), true);
+      show(el.addrNone, true);
       return;
     }
     sessionStorage.setItem(ASKED_KEY, here);
@@ -163,73 +183,36 @@ boot(({ config, params, backdata }) => {
 
   /* ---------- coupons ---------- */
 
+  /** The coupon list chooses; it hands the coupon back as `couponId`. */
   function openCoupons(): void {
-    const list = $('.coupon-list', sheet)!;
-    list.innerHTML = '';
-    modal(sheet);
-    callAPI<{ api_code: number; data?: Coupon[] | null }>({
-      api: 'coupon/availablelist',
-      method: 'get',
-      data: { start: 0, num: 1000 },
-      success: (r) => {
-        const template = tplText('coupon_tpl');
-        for (const c of r.data ?? []) {
-          const free = Number(c.flag) === 0;
-          list.append(...tpl(template, {
-            id: c.id,
-            flag: c.flag,
-            subtract: Math.floor(Number(c.subtract)),
-            title: free ? '无门槛券' : '满减券',
-            note: free ? '（无门槛使用）' : '（订满' + c.flag + '使用）',
-          }));
-        }
-      },
-    });
-  }
-
-  function chooseCoupon(entry: HTMLElement): void {
-    const flag = entry.dataset.flag ?? '0';
-    const goodsAmount = toCents(($('.goods-amount')!.textContent ?? '').slice(1));
-    if (goodsAmount < toCents(flag)) {
-      errorTip('金额不足' + flag + '，无法使用此优惠券');
-      return;
-    }
-    $<HTMLInputElement>('input', entry)!.checked = true;
-    const id = entry.dataset.id;
-    callAPI<PreorderReply>({
-      api: 'preorder',
-      method: 'get',
-      success: (p) => {
-        state.coupon = couponOf(p, id) ?? state.coupon;
-        render(p);
-      },
-    });
+    if (!state.shown) return;
+    gotoPage('me_coupon', { from: 'preorder', goods_amount: state.shown.goods_amount ?? 0 });
   }
 
   /* ---------- submit and payment ---------- */
 
   function submit(): void {
     if (!state.shown) return;
-    submitBtn.disabled = true;
+    el.submit.disabled = true;
     const message = $$<HTMLInputElement>('.msg').map((i) => i.value.trim());
     const tester = { gid: '', gcontact: '', gphone: '' };
     if (state.tester) {
-      tester.gid = $<HTMLInputElement>('.gid')!.value.trim();
-      tester.gcontact = $<HTMLInputElement>('.gcontact')!.value.trim();
-      tester.gphone = $<HTMLInputElement>('.gphone')!.value.trim();
+      tester.gid = el.gid.value.trim();
+      tester.gcontact = el.gcontact.value.trim();
+      tester.gphone = el.gphone.value.trim();
       const problem = testerProblem(tester);
       if (problem) {
         errorTip(problem);
-        submitBtn.disabled = false;
+        el.submit.disabled = false;
         return;
       }
     }
     if (!state.guard) {
-      submitBtn.disabled = false;
+      el.submit.disabled = false;
       return;
     }
     state.guard = false;
-    callAPI<{ api_code: number; id: number | string; status?: number | string }>({
+    callAPI({
       api: 'preorder/confirm',
       data: {
         message,
@@ -238,14 +221,15 @@ boot(({ config, params, backdata }) => {
         code: '',
         platform: 'web',
         ...tester,
-        type: params.type || '0',
+        // as the link gave it: the service refuses a kind it does not know
+        type: input.type as '0',
       },
       success: (r) => confirmed(String(r.id), Number(r.status)),
       fail: () => {
         state.guard = true;
       },
       always: () => {
-        submitBtn.disabled = false;
+        el.submit.disabled = false;
       },
     });
   }
@@ -261,7 +245,7 @@ boot(({ config, params, backdata }) => {
     payTrade(tradeId, {
       app: toReceipt,
       // the success tip is read before the next screen takes this one's place
-      browser: () => setTimeout(params.special_good ? toReceipt : () => gotoPage('order', landing, true), FAIL_TIP_MS),
+      browser: () => afterTip(input.special_good ? toReceipt : () => gotoPage('order', landing, true)),
     });
   }
 });

@@ -6,7 +6,7 @@ import { storage, type Storage } from './storage';
 import { bridge, call, getParams, gotoPage, type Bridge, type Params } from './bridge';
 import { crypt, type Crypt } from './crypt';
 import { net, type Net } from './net';
-import { installTap } from './tap';
+import { installTap, tapEvent } from './tap';
 import { showTip } from './ui';
 import { init as wxShare } from './wxshare';
 
@@ -181,7 +181,7 @@ export function boot(main: (ctx: PageContext) => void): void {
   noRecordsEl.innerHTML = '<p>暂无记录</p>';
   document.body.appendChild(noRecordsEl);
 
-  document.addEventListener(config.clickEvt || 'tap', (e) => followLink(e, 'g-link'));
+  document.addEventListener(tapEvent(), (e) => followLink(e, 'g-link'));
   document.addEventListener('click', (e) => followLink(e, 'g-link-t'));
 
   const params = getParams();
@@ -189,7 +189,7 @@ export function boot(main: (ctx: PageContext) => void): void {
 
   if (config.isWxBrowser && !wxLoginCheck(params)) return;
 
-  document.addEventListener(config.clickEvt || 'tap', (e) => {
+  document.addEventListener(tapEvent(), (e) => {
     if (e.target instanceof Element && e.target.closest('.g-backtop')) window.scrollTo({ top: 0, behavior: 'smooth' });
   });
 

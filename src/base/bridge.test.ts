@@ -47,6 +47,48 @@ describe('gotoPage', () => {
     expect(document.body.innerHTML).toBe('');
     expect(loc[how]).toEqual([address]);
   });
+
+  test('a move before the document has loaded waits for the load, so that the screen left stays in the history', () => {
+    vi.useFakeTimers();
+    const loc = fakeLocation('https://s.test/h5/preorder.html');
+    Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
+    try {
+      gotoPage('edit_address', { from: 'preorder' });
+      expect([document.body.innerHTML, loc.assigned]).toEqual(['', []]);
+      window.dispatchEvent(new Event('load'));
+      expect(loc.assigned).toEqual([]); // not within the load event either
+      vi.runAllTimers();
+      expect(loc.assigned).toEqual(['edit_address.html?from=preorder']);
+    } finally {
+      delete (document as { readyState?: string }).readyState;
+    }
+  });
+});
+
+describe('gotoPage to an address that is not a web address', () => {
+  const nowhere: Array<[string, string]> = [
+    ['url', 'javascript:alert(1)//http'],
+    ['url', 'data:text/html,<script>alert(1)</script>'],
+    ['url', 'vbscript:msgbox(1)'],
+    ['url', '/h5/index.html'],
+    ['javascript:alert(1)//', ''],
+    ['../evil', ''],
+  ];
+
+  test.each(nowhere)('%s %j leads nowhere in the browser', (page, params) => {
+    const loc = fakeLocation('https://s.test/h5/index.html');
+    document.body.innerHTML = '<p>old screen</p>';
+    gotoPage(page, params);
+    expect(loc.assigned).toEqual([]);
+    expect(document.body.innerHTML).toBe('<p>old screen</p>');
+  });
+
+  test.each(nowhere)('%s %j is not handed to the shell', (page, params) => {
+    setConfig({ platform: 'android' });
+    const sent = android();
+    gotoPage(page, params);
+    expect(sent).toEqual([]);
+  });
 });
 
 describe('native calls', () => {
@@ -97,8 +139,8 @@ describe('storage', () => {
   test('numbers read back as decimal text; absent keys as null', () => {
     storage.set('gwc_num', 6);
     expect(storage.get('gwc_num')).toBe('6');
-    expect(storage.get('nothing')).toBeNull();
-    storage.remove('nothing');
+    expect(storage.get('categoryIndex')).toBeNull();
+    storage.remove('categoryIndex');
   });
 
   test('on android the injected LocalStorage is used when it exists, else local storage', () => {
@@ -113,15 +155,15 @@ describe('storage', () => {
     };
     storage.set('token', 'abc');
     expect(kept.get('token')).toBe('abc');
-    expect(storage.get('missing')).toBeNull();
+    expect(storage.get('open_id')).toBeNull();
     expect(localStorage.getItem('token')).toBeNull();
   });
 
   test('the injected store is not used outside android', () => {
     const setItem = vi.fn();
     window.LocalStorage = { getItem: () => null, setItem, removeItem: () => {} };
-    storage.set('k', 'v');
+    storage.set('historyArr', 'v');
     expect(setItem).not.toHaveBeenCalled();
-    expect(localStorage.getItem('k')).toBe('v');
+    expect(localStorage.getItem('historyArr')).toBe('v');
   });
 });

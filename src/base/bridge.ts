@@ -2,6 +2,7 @@
 // In a plain browser the same operations fall back to documents, history and title.
 import { isApp } from './config';
 import { storage } from './storage';
+import { isPageId, webAddress } from './urls';
 
 export type Params = Record<string, string>;
 export type ParamInput = string | Record<string, string | number | boolean | null | undefined> | null | undefined;
@@ -44,9 +45,15 @@ let leaving = false;
 /** True once this screen has asked to be replaced by another document. */
 export const isLeaving = (): boolean => leaving;
 
+/**
+ * Opens the screen of a page id, or with page id `url` the outside web address in `params`.
+ * Anything else (an address of another scheme, a page id that is not a plain name) leads
+ * nowhere: the screen stays as it is.
+ */
 export function gotoPage(page: string, params?: ParamInput, replace?: unknown): void {
   const query = toQuery(params);
   const rep = replace ? 1 : 0;
+  if (page === 'url' ? webAddress(query) === null : !isPageId(page)) return;
   if (isApp()) {
     call('jspage', { page, params: query, replace: rep });
     return;
@@ -55,6 +62,12 @@ export function gotoPage(page: string, params?: ParamInput, replace?: unknown): 
   leaving = true;
   document.body.innerHTML = ''; // the old screen disappears at once
   if (rep) window.location.replace(address);
+  // before its document has finished loading (its load event included) the browser turns a
+  // move into a replace, and the screen left would drop out of the history: the move waits
+  // until the load is over (which the emptied screen no longer holds up)
+  else if (document.readyState !== 'complete') {
+    window.addEventListener('load', () => setTimeout(() => window.location.assign(address), 0), { once: true });
+  }
   else window.location.assign(address);
 }
 

@@ -58,7 +58,7 @@ describe('the screen takes the reply of its first calls', () => {
       ['api=goods%2F13&version=v1&method=get', 'tok'],
     ]);
     const order: string[] = [];
-    const goods = net.request({ api: 'goods/13', method: 'get', success: () => order.push('goods'), always: () => order.push('always') });
+    const goods = net.request({ api: net.callName('goods/:id', 13), method: 'get', success: () => order.push('goods'), always: () => order.push('always') });
     await expect(goods).resolves.toEqual({ api_code: 200, id: 13 });
     await expect(net.request({ api: 'users', method: 'get' })).resolves.toEqual({ api_code: 200, level: 1 });
     expect(order).toEqual(['goods', 'always']);
@@ -69,17 +69,17 @@ describe('the screen takes the reply of its first calls', () => {
   });
 
   test.each([
-    ['other data', { api: 'order/list', method: 'get' as const, data: { start: 0, num: 20 } }],
-    ['the other method', { api: 'order/list', method: 'post' as const, data: { start: 0, num: 10 } }],
-    ['another login', { api: 'order/list', method: 'get' as const, data: { start: 0, num: 10 } }, 'other-token'],
+    ['other data', { api: 'trade/list', method: 'get', data: { start: 0, num: 20 } }],
+    ['the other method', { api: 'trade/list', method: 'post', data: { start: 0, num: 10 } }],
+    ['another login', { api: 'trade/list', method: 'get', data: { start: 0, num: 10 } }, 'other-token'],
   ])('a call with %s is sent as usual and leaves the early reply alone', async (_name, call, token?: string) => {
     localStorage.setItem('token', 'tok');
     const requests = fakeFetch({ api_code: 200, data: [] });
     const { sent, net } = await pageWith('https://shop.test/h5/order.html',
-      `<meta name="first-call" content="order/list" data-data='{"start":0,"num":10}'>`);
+      `<meta name="first-call" content="trade/list" data-data='{"start":0,"num":10}'>`);
     sent();
     if (token) localStorage.setItem('token', token);
-    net.callAPI(call);
+    net.callAPI(call as never); // the other method is no declared call: the request is what counts here
     await flush();
     expect(requests).toHaveLength(2);
     expect(window.firstCalls).toHaveLength(1);

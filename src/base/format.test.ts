@@ -38,6 +38,9 @@ describe('image addresses', () => {
     ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
     ['//cdn/http-thing.png', '//cdn/http-thing.png'],
     ['', ''],
+    ['javascript:alert(1)//http', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>http', ''],
+    ['vbscript:x//http', ''],
   ])('fullImgUrl(%s)', (path, out) => {
     expect(fullImgUrl(path)).toBe(out);
   });
@@ -46,6 +49,8 @@ describe('image addresses', () => {
     ['http://wx.test/a.png', 'http://wx.test/a.png'],
     ['/u/1.png', 'https://img.test/u/1.png'],
     ['', 'img/user/avatar.png'],
+    ['httpjavascript:alert(1)', 'img/user/avatar.png'],
+    ['data:image/png;base64,AAAA', 'img/user/avatar.png'],
   ])('head image of %s', (avatar, out) => {
     expect(avatarUrl(avatar)).toBe(out);
   });

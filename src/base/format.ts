@@ -1,5 +1,6 @@
 // Date texts, image addresses and the mobile-number rule shared by every screen.
 import { config } from './config';
+import { foreignScheme, webAddress } from './urls';
 
 type DateLike = Date | number;
 const toDate = (d: DateLike): Date => (d instanceof Date ? d : new Date(d));
@@ -36,8 +37,10 @@ export function autoFormat(date: DateLike, now: number = Date.now()): string {
 /** A service time (whole seconds) as a Date. */
 export const fromSeconds = (s: number | string): Date => new Date(Number(s) * 1000);
 
+/** A picture of a record: a path on the image host, or a full address as it is; one of another scheme names none. */
 export function fullImgUrl(path: string | null | undefined): string {
   if (!path) return path ?? '';
+  if (foreignScheme(path)) return '';
   if (path.includes('http')) return path;
   return config.imgPrefix + path;
 }
@@ -46,6 +49,6 @@ export const phoneRule = (text: string): boolean => /^1[345789]\d{9}$/.test(text
 
 /** Head image rule: a full address as is, a path on the image host, else the default picture. */
 export function avatarUrl(avatar: string | null | undefined, fallback = 'img/user/avatar.png'): string {
-  if (!avatar) return fallback;
-  return avatar.startsWith('http') ? avatar : config.imgPrefix + avatar;
+  if (!avatar || foreignScheme(avatar)) return fallback;
+  return webAddress(avatar) ?? config.imgPrefix + avatar;
 }

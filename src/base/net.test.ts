@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { callAPI, encodeBody, request } from './net';
+import { callAPI, callName, encodeBody, request, uploadImage, UploadRefused } from './net';
 import { sign, encodePwd } from './crypt';
 import { fakeFetch, fakeLocation, flush, setConfig } from '../test-utils';
 
@@ -60,7 +60,7 @@ describe('reply handling', () => {
     localStorage.setItem('token', 't');
     fakeFetch({ api_code: 500, api_msg: '库存不足' });
     const h = handlers();
-    callAPI({ api: 'cart/1', ...h });
+    callAPI({ api: callName('cart/:id', 1), ...h });
     await flush();
     expect(h.fail).toHaveBeenCalledWith('库存不足');
     expect(h.success).not.toHaveBeenCalled();
@@ -76,7 +76,7 @@ describe('reply handling', () => {
   ])('%s runs error and always and shows nothing', async (_name, res) => {
     fakeFetch(res);
     const h = handlers();
-    callAPI({ api: 'x', ...h });
+    callAPI({ api: 'users/guide', ...h });
     await flush();
     expect(h.error).toHaveBeenCalledOnce();
     expect(h.always).toHaveBeenCalledOnce();
@@ -87,7 +87,7 @@ describe('reply handling', () => {
   test('a failing network runs error then always', async () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
     const h = handlers();
-    callAPI({ api: 'x', ...h });
+    callAPI({ api: 'users/guide', ...h });
     await flush();
     expect(h.error).toHaveBeenCalledOnce();
     expect(h.always).toHaveBeenCalledOnce();
@@ -109,12 +109,15 @@ describe('lost login', () => {
     const loc = fakeLocation('https://shop.test/h5/main_gwc.html');
     localStorage.setItem('token', 't');
     localStorage.setItem('uid', '9');
-    fakeFetch({ api_code: code, api_msg: '请先登录。' });
+    const reqs = fakeFetch({ api_code: code, api_msg: '请先登录。' });
     const order: string[] = [];
     fresh({ api: 'cart', method: 'get', fail: () => order.push('fail'), always: () => order.push('always') });
     fresh({ api: 'users', method: 'get' });
     await flush();
     expect(order).toEqual(['fail', 'always']);
+    // the service is told once to end that login, by a request that outlives the screen
+    const logouts = reqs.filter((r) => String(r.init.body).startsWith('api=users%2Flogout&'));
+    expect(logouts.map((r) => [(r.init.headers as Record<string, string>).Authorization, r.init.keepalive])).toEqual([['t', true]]);
     expect(localStorage.getItem('token')).toBeNull();
     expect(localStorage.getItem('uid')).toBeNull();
     expect(loc.assigned).toEqual(['login.html']);
@@ -130,8 +133,8 @@ describe('lost login', () => {
     const sent: string[] = [];
     window.Android = { jspage: (json?: string) => void sent.push(json ?? '') };
     fakeFetch({ api_code: 599, api_msg: '请先登录。' });
-    fresh({ api: 'a' });
-    fresh({ api: 'b' });
+    fresh({ api: 'gift' });
+    fresh({ api: 'gift/activity' });
     await flush();
     expect(sent).toEqual(['{"page":"login","params":"","replace":0}']);
   });
@@ -141,7 +144,7 @@ describe('lost login', () => {
     const { callAPI: fresh } = await import('./net');
     const loc = fakeLocation('https://shop.test/h5/login.html');
     fakeFetch({ api_code: 599, api_msg: '请先登录。' });
-    fresh({ api: 'a' });
+    fresh({ api: 'gift' });
     await flush();
     expect(loc.assigned).toEqual([]);
     expect(loc.reloads).toBe(0);
@@ -169,5 +172,35 @@ describe('digest helpers', () => {
   test('encodePwd digests first text, secret and second text (UTF-8)', () => {
     setConfig({ app_secret: 'S' });
     expect(encodePwd('用户', '密码')).toBe('3F4A8F0338AFFF56CE8BF1BE0444BD3A');
+  });
+});
+
+describe('call names with parts', () => {
+  test.each([
+    ['an id', callName('goods/:id', 12), 'goods/12'],
+    ['a number as text', callName('cart/:id', '7'), 'cart/7'],
+    ['nothing', callName('goods/:id', ''), 'goods/'],
+    ['a "/" that would name another call', callName('goods/:id', '1/../users'), 'goods/1%2F..%2Fusers'],
+    ['"?" and "#"', callName('address/:id', '3?x=1#y'), 'address/3%3Fx%3D1%23y'],
+    ['a part in the middle', callName('pay/:id/wx/android', 42), 'pay/42/wx/android'],
+    ['a keyword of free text', callName('goods/search/*keyword', '补水 a/b?c#d%'), 'goods/search/%E8%A1%A5%E6%B0%B4%20a%2Fb%3Fc%23d%25'],
+    ['a part after fixed text in its segment', callName('user/inactive-detail?area_id=:id', 3), 'user/inactive-detail?area_id=3'],
+    ['such a part cannot add a segment', callName('user/inactive-detail?area_id=:id', '3/x'), 'user/inactive-detail?area_id=3%2Fx'],
+  ])('%s', (_name, built, name) => {
+    expect(built).toBe(name);
+  });
+});
+
+describe('picture upload', () => {
+  const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+  test('the stored path comes back; a refusal carries the endpoint\'s own message; a broken answer does not', async () => {
+    fakeFetch(json(200, { url: '/uploads/t7/a.png' }), json(400, { error: '只能上传图片' }), new Response('<html>', { status: 502 }));
+    const pic = new Blob(['x'], { type: 'image/png' });
+    await expect(uploadImage(pic, 7)).resolves.toEqual({ url: '/uploads/t7/a.png' });
+    await expect(uploadImage(pic, 7)).rejects.toEqual(new UploadRefused('只能上传图片'));
+    const broken = await uploadImage(pic, 7).catch((e: unknown) => e);
+    expect(broken).toBeInstanceOf(Error);
+    expect(broken).not.toBeInstanceOf(UploadRefused);
   });
 });

@@ -1,25 +1,103 @@
 // The service client: one endpoint, a fixed envelope, status handling and the lost-login rule.
+// Every call is declared in the contract (contract/): its name and method give the type of
+// the data it takes and of its reply, so a screen cannot send or read what is not declared.
+import type { CallName, DataIn, MethodOf, ReplyOf } from '../../contract/index';
 import { config } from './config';
 import { storage } from './storage';
 import { currentPage, gotoPage } from './bridge';
 import { dropLogin, showTip } from './ui';
 
-export interface Reply {
-  api_code: number | string;
-  api_msg?: string;
-  [field: string]: unknown;
+/** The envelope's own fields, beside the reply's. */
+export interface Envelope {
+  api_code: number;
+  api_msg: string;
 }
 
-export interface CallOptions<R extends object = Reply> {
-  api: string;
+/** A successful reply of the call: the envelope and the declared fields. */
+export type Reply<N extends CallName, M extends MethodOf<N>> = Envelope & ReplyOf<N, M>;
+
+declare const built: unique symbol;
+/** A call name built from a pattern by `callName`, with its parts in place. */
+export type Built<N extends string> = string & { readonly [built]: N };
+
+/** Names without parts to fill in are written as they are; the others are built with `callName`. */
+type Plain<N extends string> = N extends `${string}:${string}` | `${string}*${string}` ? never : N;
+type Part<S extends string> = S extends `${string}:${string}` | `*${string}` ? [string | number] : [];
+type Parts<P extends string> = P extends `${infer A}/${infer B}` ? [...Part<A>, ...Parts<B>] : Part<P>;
+
+/**
+ * The name of a call with parts ("goods/:id" with the goods id, "goods/search/*keyword" with
+ * a text): each part goes in as one path segment, so that a "/", "?" or "#" in it cannot
+ * make it another call.
+ */
+export function callName<N extends CallName>(pattern: N, ...parts: Parts<N>): Built<N> {
+  let i = 0;
+  return pattern
+    .split('/')
+    // a number may also follow fixed text within its segment ("inactive-detail?area_id=:id")
+    .map((seg) => seg.includes(':') ? seg.slice(0, seg.indexOf(':')) + encodeURIComponent(String(parts[i++] ?? ''))
+      : seg.startsWith('*') ? encodeURIComponent(String(parts[i++] ?? '')) : seg)
+    .join('/') as Built<N>;
+}
+
+/** What a screen may hand over as `data`: form texts may be given as numbers or flags too. */
+export type Sendable<T> = T extends string
+  ? T | number | boolean | null
+  : T extends readonly (infer E)[]
+    ? Sendable<E>[]
+    : T extends object
+      ? { [K in keyof T]: Sendable<T[K]> }
+      : T;
+
+export interface CallOptions<N extends CallName, M extends MethodOf<N>> {
+  api: Plain<N> | Built<N>;
   version?: string;
-  method?: 'get' | 'post';
-  data?: Record<string, unknown> | null;
-  success?: (reply: R) => void;
+  /** "post" when not given. */
+  method?: M;
+  data?: Sendable<DataIn<N, M>> | null;
+  success?: (reply: Reply<N, M>) => void;
   fail?: (message: string) => void;
   error?: () => void;
   always?: () => void;
 }
+
+/** Declared fields as a tolerant rule takes them: numbers may also come as decimal text. */
+export type Lenient<T> = T extends number
+  ? number | string
+  : T extends readonly (infer E)[]
+    ? Lenient<E>[]
+    : T extends object
+      ? { [K in keyof T]: Lenient<T[K]> }
+      : T;
+
+/** Declared fields of which any may be missing, at any depth. */
+export type Loose<T> = T extends number
+  ? number | string
+  : T extends readonly (infer E)[]
+    ? Loose<E>[]
+    : T extends object
+      ? { [K in keyof T]?: Loose<T[K]> | null }
+      : T;
+
+/**
+ * What a rule reads of a declared record: the fields it needs, and the others if they are
+ * there. The names stay those of the contract, so a renamed field fails the type check.
+ */
+export type Reads<T, K extends keyof T = never> = Lenient<Pick<T, K>> & Loose<T>;
+
+/** The options of any call, as the client handles them. */
+interface AnyCall {
+  api: string;
+  version?: string;
+  method?: string;
+  data?: object | null;
+  success?: (reply: never) => void;
+  fail?: (message: string) => void;
+  error?: () => void;
+  always?: () => void;
+}
+
+type PostOf<N extends CallName> = Extract<MethodOf<N>, 'post'>;
 
 /** Bracket notation: data[k], data[k][] per array element, data[k][sub] for records. */
 export function flatten(prefix: string, value: unknown, out: Array<[string, string]>): void {
@@ -32,7 +110,7 @@ export function flatten(prefix: string, value: unknown, out: Array<[string, stri
   } else out.push([prefix, String(value)]);
 }
 
-export function encodeBody(api: string, version: string, method: string, data?: Record<string, unknown> | null): string {
+export function encodeBody(api: string, version: string, method: string, data?: object | null): string {
   const fields: Array<[string, string]> = [['api', api], ['version', version], ['method', method]];
   if (data) for (const [k, v] of Object.entries(data)) flatten(`data[${k}]`, v, fields);
   return fields.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
@@ -70,11 +148,24 @@ function takeFirstCall(body: string, headers: Record<string, string>): Promise<R
   return i < 0 ? undefined : sent!.splice(i, 1)[0].reply;
 }
 
+/**
+ * Logging out: the service ends the login and the screen forgets it. The request outlives the
+ * screen (the lost-login path leaves for the login screen at once); its reply changes nothing.
+ */
+export function logOut(): void {
+  const token = storage.get('token');
+  dropLogin();
+  if (!token) return;
+  const headers = { ...requestHeaders(), Authorization: token };
+  fetch(config.api + '/api/call', { method: 'POST', headers, body: encodeBody('users/logout', 'v1', 'post'), keepalive: true })
+    .catch(() => {});
+}
+
 let loginLost = false;
 
-/** The login is gone: drop it and send the user to log in again, once per screen. */
+/** The login is gone: end it and send the user to log in again, once per screen. */
 function onLostLogin(): void {
-  dropLogin();
+  logOut();
   if (loginLost) return;
   loginLost = true;
   if (config.isWxBrowser) {
@@ -84,8 +175,8 @@ function onLostLogin(): void {
   }
 }
 
-function handle<R extends object>(o: CallOptions<R>, reply: R): void {
-  const env = reply as Reply;
+function handle(o: AnyCall, reply: object): void {
+  const env = reply as Partial<Envelope>;
   const code = Number(env.api_code);
   if (code !== 200) {
     const msg = env.api_msg === undefined || env.api_msg === null ? '' : String(env.api_msg);
@@ -94,11 +185,15 @@ function handle<R extends object>(o: CallOptions<R>, reply: R): void {
     showTip({ content: msg, type: 'error', time: 'fast', loginHandled: lost });
     if (lost) onLostLogin();
   } else {
-    o.success?.(reply);
+    (o.success as ((r: object) => void) | undefined)?.(reply);
   }
 }
 
-export function callAPI<R extends object = Reply>(o: CallOptions<R>): void {
+export function callAPI<N extends CallName, M extends MethodOf<N> = PostOf<N>>(options: CallOptions<N, M>): void {
+  send(options as AnyCall);
+}
+
+function send(o: AnyCall): void {
   const body = encodeBody(o.api, o.version ?? 'v1', o.method ?? 'post', o.data);
   const headers = requestHeaders();
   (takeFirstCall(body, headers) ?? fetch(config.api + '/api/call', { method: 'POST', headers, body }))
@@ -106,7 +201,7 @@ export function callAPI<R extends object = Reply>(o: CallOptions<R>): void {
       if (!res.ok) throw new Error('HTTP ' + res.status);
       const reply: unknown = await res.json();
       if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('not an envelope');
-      return reply as R;
+      return reply as object;
     })
     .then(
       (reply) => {
@@ -130,10 +225,10 @@ export function callAPI<R extends object = Reply>(o: CallOptions<R>): void {
  * The same call as a promise of its successful reply (null on any failure), for screens
  * that need several replies before they render. The callbacks run as with callAPI.
  */
-export function request<R extends object = Reply>(o: CallOptions<R>): Promise<R | null> {
+export function request<N extends CallName, M extends MethodOf<N> = PostOf<N>>(o: CallOptions<N, M>): Promise<Reply<N, M> | null> {
   return new Promise((resolve) => {
-    let result: R | null = null;
-    callAPI<R>({
+    let result: Reply<N, M> | null = null;
+    callAPI<N, M>({
       ...o,
       success: (r) => {
         result = r;
@@ -150,18 +245,29 @@ export function request<R extends object = Reply>(o: CallOptions<R>): Promise<R 
   });
 }
 
-/** Image upload: multipart to the upload endpoint, without the envelope. */
-export async function uploadImage(file: Blob, type: number, withLogin = true): Promise<{ url?: string } & Record<string, unknown>> {
+/** The upload endpoint refused the picture; the message is its own, for the user. */
+export class UploadRefused extends Error {}
+
+/**
+ * Image upload: multipart to the upload endpoint, without the envelope; every use needs the
+ * login. A refusal rejects with UploadRefused carrying the endpoint's message; a failed
+ * transfer with another error.
+ */
+export async function uploadImage(file: Blob, type: number): Promise<{ url?: string } & Record<string, unknown>> {
   const form = new FormData();
   form.append('file', file);
   form.append('type', String(type));
   const headers: Record<string, string> = {};
   const token = storage.get('token');
-  if (withLogin && token) headers.Authorization = token;
+  if (token) headers.Authorization = token;
   const res = await fetch(config.api + '/upload/upload', { method: 'POST', headers, body: form });
-  if (!res.ok) throw new Error('HTTP ' + res.status);
+  if (!res.ok) {
+    const body = (await res.json().catch(() => null)) as { error?: unknown } | null;
+    if (res.status < 500 && typeof body?.error === 'string' && body.error) throw new UploadRefused(body.error);
+    throw new Error('HTTP ' + res.status);
+  }
   return res.json() as Promise<{ url?: string }>;
 }
 
-export const net = { callAPI, request, uploadImage };
+export const net = { callAPI, request, callName, uploadImage, logOut };
 export type Net = typeof net;

@@ -31,7 +31,30 @@ function backing(): Backing | null {
   }
 }
 
-export function get(key: string): string | null {
+/** Every key that a screen keeps in the store, with who writes and reads it. */
+export type Key =
+  /** The login: token sent as `Authorization`, and the user's id; they come and go together. */
+  | 'token' | 'uid'
+  /** The WeChat open id (WeChat's browser); outlives the login. */
+  | 'open_id'
+  /** One-shot data for the screen below, set by `backPage`, taken by the next bootstrap. */
+  | 'backdata'
+  /** Cached total quantity of the cart. */
+  | 'gwc_num'
+  /** One-shot scroll offsets, taken by the screen that shows the list next. */
+  | 'indexScrollTop' | 'categoryScrollTop' | 'articleScrollTop'
+  /** The category screen's chosen tab. */
+  | 'categoryIndex'
+  /** The search history: JSON of an array of words, or "" once cleared. */
+  | 'historyArr'
+  /** The bank card chosen for a withdrawal and its place in the list. */
+  | 'bank_id' | 'bank_index'
+  /** Handed to the after-sale pages by the order detail. */
+  | 'buyer_name' | 'buyer_mobile' | 'buyer_addr' | 'good_name' | 'good_img' | 'trade_id' | 'room_name'
+  /** The surprise editor's picture slot being filled. */
+  | 'addimg';
+
+export function get(key: Key): string | null {
   try {
     const v = backing()?.getItem(key);
     return v === undefined || v === null ? null : String(v);
@@ -40,7 +63,7 @@ export function get(key: string): string | null {
   }
 }
 
-export function set(key: string, value: string | number): void {
+export function set(key: Key, value: string | number): void {
   try {
     backing()?.setItem(key, String(value));
   } catch {
@@ -48,7 +71,7 @@ export function set(key: string, value: string | number): void {
   }
 }
 
-export function remove(key: string): void {
+export function remove(key: Key): void {
   try {
     backing()?.removeItem(key);
   } catch {

@@ -1,7 +1,17 @@
 // The tap event: a press and release that moved no more than a few pixels, synthesised
 // from pointer events so that it fires at once on touch and also works with a mouse.
 // Keyboard activation (a click without a pointer) counts as a tap too.
+import { config } from './config';
+
 const SLOP = 10;
+
+/** The event the controls react to (`clickEvt` of the deployment record). */
+export const tapEvent = (): string => config.clickEvt || 'tap';
+
+/** Runs `fn` on a tap of `target`. */
+export function onTap(target: EventTarget, fn: (e: Event) => void): void {
+  target.addEventListener(tapEvent(), fn);
+}
 
 const GHOST_MS = 600;
 

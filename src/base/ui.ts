@@ -2,9 +2,9 @@
 import { config } from './config';
 import { storage } from './storage';
 import { isLeaving } from './bridge';
+import { tapEvent } from './tap';
 import { escapeHtml, fromHtml, textWithBreaks } from './dom';
 
-const TAP = (): string => config.clickEvt || 'tap';
 
 /* ---------- templates ---------- */
 
@@ -99,12 +99,12 @@ export function modal(el: HTMLElement, options: ModalOptions = {}): HTMLElement 
   closers.set(el, close);
   if (!bound.has(el)) {
     bound.add(el);
-    el.addEventListener(TAP(), (e) => {
+    el.addEventListener(tapEvent(), (e) => {
       const t = e.target;
       if (t instanceof Element && t.closest('.g-confirm-btn, .close') && el.contains(t)) closers.get(el)?.();
     });
   }
-  if (backdrop && o.bgcloser) backdrop.addEventListener(TAP(), () => closers.get(el)?.());
+  if (backdrop && o.bgcloser) backdrop.addEventListener(tapEvent(), () => closers.get(el)?.());
   return el;
 }
 
@@ -128,7 +128,7 @@ export function alert(options: string | AlertOptions): HTMLElement {
   );
   document.body.appendChild(el);
   modal(el, { bgcloser: false });
-  el.querySelector('.g-alert-btn')?.addEventListener(TAP(), () => {
+  el.querySelector('.g-alert-btn')?.addEventListener(tapEvent(), () => {
     modal(el, { show: false });
     el.remove();
   });
@@ -157,7 +157,7 @@ export function confirm(options: string | ConfirmOptions): HTMLElement {
   document.body.appendChild(el);
   // the layer's own closer handling runs first (bound by modal), then this one
   modal(el, { bgcloser: false });
-  el.addEventListener(TAP(), (e) => {
+  el.addEventListener(tapEvent(), (e) => {
     const t = e.target instanceof Element ? e.target.closest('.g-confirm-btn') : null;
     if (!t) return;
     el.remove();
@@ -199,6 +199,14 @@ export function showTip(options: string | TipOptions): HTMLElement {
 }
 
 export const errorTip = (content: string): HTMLElement => showTip({ content, type: 'error' });
+
+/** How long a tip stays readable before the screen leaves: the next screen would take it away. */
+export const TIP_READ_MS = 1500;
+
+/** Leaves (or goes on) once the tip just shown has been read; `ms` where a screen's rule names another wait. */
+export function afterTip(go: () => void, ms = TIP_READ_MS): void {
+  setTimeout(go, ms);
+}
 
 /* ---------- red dot ---------- */
 
@@ -244,6 +252,6 @@ export function showDownAppNote(): void {
     `<div class="down-note"><a class="g-link" data-page="url" data-params="${escapeHtml(config.downloadUrl ?? '')}">` +
     `点击下载APP，给您更棒的购买体验</a><span class="close-btn">ⅹ</span></div>`,
   );
-  el.querySelector('.close-btn')?.addEventListener(TAP(), () => el.classList.add('hide'));
+  el.querySelector('.close-btn')?.addEventListener(tapEvent(), () => el.classList.add('hide'));
   document.body.appendChild(el);
 }

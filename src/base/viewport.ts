@@ -1,5 +1,5 @@
-// Runs inline in every page head before anything else loads, so it is written as one
-// self-contained function (the build inlines its source text): no imports, no closures.
+// Runs in every page head before anything else loads (base/viewport.js, which the build
+// writes from this function's source text), so it is self-contained: no imports, no closures.
 export function viewportContent(ua: string, screenWidth: number): string {
   var width = 750;
   var m = /Android (\d+)\.(\d+)/.exec(ua);

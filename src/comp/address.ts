@@ -1,7 +1,7 @@
 // The region picker: three linked choice lists (province, city, district) filled from the
 // shop's region table, so that an address is always three region ids the shop knows.
 // Changing the province reloads the cities, changing the city reloads the districts.
-import { callAPI } from '../base/net';
+import { callAPI, callName, type Built } from '../base/net';
 
 export interface RegionPickerOptions {
   province?: HTMLSelectElement | null;
@@ -14,10 +14,8 @@ interface RegionEntry {
   region_name: string;
 }
 
-interface RegionReply {
-  api_code: number;
-  data?: RegionEntry[] | null;
-}
+type Below = 'region/city/:id' | 'region/region/:id';
+type RegionCall = 'region/province' | Built<Below>;
 
 /** The region id a list selects the first time it is filled (used once, then dropped). */
 export function setPreset(list: HTMLSelectElement, id: string | number | null | undefined): void {
@@ -52,10 +50,10 @@ export function init(o: RegionPickerOptions = {}): void {
   // province chosen before would put the wrong cities under the current one.
   const latest = new Map<HTMLSelectElement, number>();
 
-  function load(api: string, list: HTMLSelectElement, then: () => void): void {
+  function load(api: RegionCall, list: HTMLSelectElement, then: () => void): void {
     const ticket = (latest.get(list) ?? 0) + 1;
     latest.set(list, ticket);
-    callAPI<RegionReply>({
+    callAPI<'region/province' | Below, 'get'>({
       api,
       method: 'get',
       success: (r) => {
@@ -67,17 +65,17 @@ export function init(o: RegionPickerOptions = {}): void {
   }
 
   /** A list without a choice has nothing below it. */
-  function below(parent: HTMLSelectElement, api: string, list: HTMLSelectElement, then: () => void, rest: HTMLSelectElement[]): void {
+  function below(parent: HTMLSelectElement, api: Below, list: HTMLSelectElement, then: () => void, rest: HTMLSelectElement[]): void {
     if (!parent.value) {
       latest.set(list, (latest.get(list) ?? 0) + 1);
       [list, ...rest].forEach(clear);
       return;
     }
-    load(api + parent.value, list, then);
+    load(callName(api, parent.value), list, then);
   }
 
-  const onCity = (): void => below(city, 'region/region/', region, () => {}, []);
-  const onProvince = (): void => below(province, 'region/city/', city, onCity, [region]);
+  const onCity = (): void => below(city, 'region/region/:id', region, () => {}, []);
+  const onProvince = (): void => below(province, 'region/city/:id', city, onCity, [region]);
 
   province.addEventListener('change', onProvince);
   city.addEventListener('change', onCity);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { bannerTarget, gridTarget } from './banners';
+import { bannerTarget, documentHref, earlierBannerTarget, gridTarget } from './banners';
 
 describe('banner targets', () => {
   test.each([
@@ -29,8 +29,31 @@ describe('promotion grid targets', () => {
     [{ type: 10, id: 0, src: 'https://example.test/a?b=1' }, 0, { page: 'url', params: 'https://example.test/a?b=1' }],
     [{ type: 10, id: 0, src: 'facial_world.html' }, 0, { page: 'facial_world', params: '' }],
     [{ type: 10, id: 0, src: '../x.html' }, 0, null],
+    [{ type: 10, id: 0, src: 'javascript:alert(document.cookie)//http' }, 0, null],
+    [{ type: 10, id: 0, src: 'data:text/html,<script>alert(1)</script>http' }, 1, null],
+    [{ type: 10, id: 0, src: 'vbscript:msgbox(1)//http' }, 2, null],
+    [{ type: 10, id: 0, src: ' JavaScript:alert(1)//https://m.test' }, 0, null],
+    [{ type: 10, id: 0, src: '//evil.test/http' }, 0, null],
     [{ type: 3, id: 1 }, 0, null],
   ])('%j for level %i leads to %j', (item, level, target) => {
     expect(gridTarget(item, level)).toEqual(target);
+  });
+});
+
+describe('the earlier home screen', () => {
+  test.each([
+    [1, 'activity'], [2, 'reclassify'], [5, 'topic'], [7, 'area_brand'], [12, null], [13, null], [15, null],
+  ])('a banner of type %i leads to %s for every tier', (type, page) => {
+    expect(earlierBannerTarget(type, 3)?.page ?? null).toBe(page);
+  });
+
+  test.each([
+    [{ page: 'goods', params: 'id=9' }, 'goods.html?id=9'],
+    [{ page: 'search', params: '' }, 'search.html'],
+    [{ page: 'url', params: 'https://example.com/a' }, 'https://example.com/a'],
+    [{ page: 'url', params: 'javascript:alert(1)//http' }, ''],
+    [{ page: 'javascript:alert(1)//', params: '' }, ''],
+  ])('grid targets as document addresses: %j', (t, href) => {
+    expect(documentHref(t)).toBe(href);
   });
 });

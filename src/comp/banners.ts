@@ -1,5 +1,7 @@
 // Where a banner or a promotion-grid picture leads, by its target type and the user's tier
 // (0 visitor, 1 member, 2 partner). Null: the picture leads nowhere.
+import { isPageId, webAddress } from '../base/urls';
+
 export interface Target {
   page: string;
   params: string;
@@ -46,10 +48,10 @@ export function gridTarget(item: GridItem, level: number): Target | null {
       return level === 2 ? { page: 'member_explain', params: '' } : null;
     case 10: {
       const src = item.src ?? '';
-      if (src.includes('http')) return { page: 'url', params: src };
+      // only a web address leaves for an outside page, only a plain page id opens a screen
+      if (webAddress(src)) return { page: 'url', params: src };
       const page = src.split('.html')[0];
-      // only a plain page id: anything else would make a document address of its own
-      return /^\w+$/.test(page) ? { page, params: '' } : null;
+      return isPageId(page) ? { page, params: '' } : null;
     }
     default:
       return null;
@@ -59,3 +61,15 @@ export function gridTarget(item: GridItem, level: number): Target | null {
 /** The link attributes of a target, for markup (values escaped by the caller's template). */
 export const linkData = (t: Target | null): { cls: string; page: string; params: string } =>
   t ? { cls: 'g-link-t', page: t.page, params: t.params } : { cls: '', page: '', params: '' };
+
+/** The earlier home screen's banners: only types 1 to 7 lead anywhere, whatever the tier. */
+export function earlierBannerTarget(type: number, targetId: number | string): Target | null {
+  const t = Number(type);
+  return t >= 1 && t <= 7 ? { page: BANNER_PAGES[t], params: 'id=' + targetId } : null;
+}
+
+/** A target as a plain document address that the web view follows itself; none for what may not be followed. */
+export function documentHref(t: Target): string {
+  if (t.page === 'url') return webAddress(t.params) ?? '';
+  return isPageId(t.page) ? t.page + '.html' + (t.params ? '?' + t.params : '') : '';
+}

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { checkoutOffer, lineImage, recount, replaceText } from './cartlines';
 
-const line = (id: string, num: number, price: string, ticked = true) => ({ id, num, priceText: '￥' + price, ticked });
+const line = (id: string, num: number, price: string, ticked = true) => ({ id, num, price, ticked });
 
 describe('replace text', () => {
   test.each([

@@ -1,21 +1,18 @@
 // The cart screen's rules that need no screen: the text of the replace call, the total of
 // the ticked lines, the picture of a line and the tier offer before checkout.
+import type { CartLine } from '../../contract/index';
+import type { Reads } from '../base/net';
 import { fullImgUrl } from '../base/format';
 import { formatCents, totalCents } from './money';
 
-export interface CartItem {
-  id: number | string;
-  num: number | string;
-  goods: { id: number | string; name: string; imgs?: string[] | null; show_price: number | string };
-  model?: { imgs?: string[] | null; attr_str?: string | null } | null;
-}
+export type CartItem = Reads<CartLine, 'id' | 'num' | 'goods'>;
 
-/** A rendered line as the recount reads it. */
+/** A line as the recount reads it: its quantity and tick from the screen, its unit price from the cart reply. */
 export interface LineState {
   id: string;
   num: number;
-  /** The displayed price text, "￥" and the unit price. */
-  priceText: string;
+  /** The unit price in yuan as the service sent it. */
+  price: number | string;
   ticked: boolean;
 }
 
@@ -33,14 +30,14 @@ export interface Recount {
 
 export function recount(lines: LineState[]): Recount {
   const ticked = lines.filter((l) => l.ticked);
-  const cents = totalCents(ticked.map((l) => ({ price: l.priceText.slice(1), num: l.num })));
+  const cents = totalCents(ticked.map((l) => ({ price: l.price, num: l.num })));
   return { count: ticked.length, total: '￥' + formatCents(cents), items: replaceText(lines) };
 }
 
 /** The specification's first picture when it has a non-empty one, else the goods' first. */
-export function lineImage(item: { goods: { imgs?: string[] | null }; model?: { imgs?: string[] | null } | null }): string {
+export function lineImage(item: { goods?: { imgs?: string[] | null } | null; model?: { imgs?: string[] | null } | null }): string {
   const own = item.model?.imgs?.[0];
-  return fullImgUrl(own ? own : (item.goods.imgs?.[0] ?? ''));
+  return fullImgUrl(own ? own : (item.goods?.imgs?.[0] ?? ''));
 }
 
 export interface Offer {

@@ -2,12 +2,13 @@
 // left, the entries (brands) of the chosen one on the right, and the keyword search box.
 // Shown over the screen with a mask (home, daily receipt, mask world) or as a whole screen
 // (`reclassify`: always open, no mask, no "确定" button).
-import { config } from '../base/config';
-import { callAPI } from '../base/net';
+import { callAPI, callName } from '../base/net';
+import { tapEvent } from '../base/tap';
 import { gotoPage } from '../base/bridge';
 import { errorTip, tpl, tplText } from '../base/ui';
 import { $, hide, show } from '../base/dom';
 import { fullImgUrl } from '../base/format';
+import { targets } from '../base/screen';
 import '../styles/category.css';
 
 export interface CategoryOptions {
@@ -21,11 +22,6 @@ export interface CategoryPanel {
   close(): void;
 }
 
-interface Reply<T> {
-  api_code: number;
-  data?: T[] | null;
-}
-
 const CLOSE_MS = 300;
 
 const entry = (s: { id: number | string; name: string; banner: string }): string =>
@@ -34,12 +30,15 @@ const entry = (s: { id: number | string; name: string; banner: string }): string
   }, true);
 
 export function categoryPanel(o: CategoryOptions = {}): CategoryPanel {
-  const TAP = config.clickEvt || 'tap';
-  const el = $('.category-panel')!;
+  const TAP = tapEvent();
+  const { el } = targets('category panel', { el: '.category-panel' });
   const mask = $('.category-mask');
-  const input = $<HTMLInputElement>('.cat-keyword', el)!;
-  const first = $('.cat-first', el)!;
-  const second = $('.cat-second', el)!;
+  const { input, first, second, form } = targets('category panel', {
+    input: ['.cat-keyword', HTMLInputElement],
+    first: '.cat-first',
+    second: '.cat-second',
+    form: '.cat-search',
+  }, el);
   el.classList.add('per-row-' + (o.perRow ?? 3));
   if (o.asPage) {
     el.classList.add('as-page');
@@ -53,7 +52,7 @@ export function categoryPanel(o: CategoryOptions = {}): CategoryPanel {
     if (keyword === '') errorTip('关键字不能为空');
     else gotoPage('search_list', { keyword });
   };
-  $('.cat-search', el)!.addEventListener('submit', (e) => {
+  form.addEventListener('submit', (e) => {
     e.preventDefault();
     search(input.value.trim());
   });
@@ -68,8 +67,8 @@ export function categoryPanel(o: CategoryOptions = {}): CategoryPanel {
     for (const li of Array.from(first.children)) li.classList.toggle('active', li === item);
     second.innerHTML = '';
     const mine = ++asked;
-    callAPI<Reply<{ id: number; name: string; banner: string }>>({
-      api: 'goods/se-category/' + item.dataset.id,
+    callAPI({
+      api: callName('goods/se-category/:id', item.dataset.id ?? ''),
       method: 'get',
       success: (r) => {
         if (mine === asked) second.innerHTML = (r.data ?? []).map(entry).join('');
@@ -78,14 +77,16 @@ export function categoryPanel(o: CategoryOptions = {}): CategoryPanel {
   }
 
   function open(): void {
-    callAPI<Reply<{ id: number; name: string }>>({
+    callAPI({
       api: 'goods/category',
       method: 'get',
       success: (r) => {
         clearTimeout(closing);
         show(el);
-        show(mask);
-        if (!o.asPage) document.body.style.overflowY = 'hidden';
+        if (!o.asPage) {
+          show(mask);
+          document.body.style.overflowY = 'hidden';
+        }
         first.innerHTML = (r.data ?? []).map((c) => tpl(tplText('cat_item_tpl'), c, true)).join('');
         const top = $('.cat-item', first);
         if (top) select(top);

@@ -1,37 +1,21 @@
 // Checkout's rules that need no screen: the gene-test identity checks, the pieces, the
 // payable after the coupon and which coupon of a pre-order is meant.
+import type { Coupon as CouponRecord, PreorderReply } from '../../contract/index';
+import type { Reads } from '../base/net';
 import { phoneRule } from '../base/format';
 import { formatCents, payableCents } from './money';
 
-export interface Coupon {
-  id: number | string;
-  flag: number | string;
-  subtract: number | string;
-}
+export type Coupon = Reads<CouponRecord, 'id' | 'flag' | 'subtract'>;
 
-export interface PreorderLine {
-  num: number | string;
-  goods: { name: string; imgs?: string[] | null };
-  model?: { imgs?: string[] | null; attr_str?: string | null; show_price?: number | string } | null;
-}
+type Order = PreorderReply['orders'][number];
 
-export interface PreorderOrder {
-  items: PreorderLine[];
-  shipping_fee: number | string;
-  amount: number | string;
-  is_gene?: number | string;
-}
+export type PreorderOrder = Reads<Order, 'shipping_fee' | 'amount'> & { items: Array<Reads<Order['items'][number], 'num'>> };
 
-export interface Preorder {
+/** What checkout's rules read of a pre-order. */
+export type Preorder = Omit<Reads<PreorderReply>, 'orders' | 'coupons'> & {
   orders?: PreorderOrder[] | null;
   coupons?: Coupon[] | null;
-  dft_coupon?: number | string | null;
-  address?: { id: number | string; receiver: string; mobile: string; name: string } | null;
-  goods_amount?: number | string;
-  goods_coin?: number | string | null;
-  shipping_fee?: number | string;
-  amount?: number | string;
-}
+};
 
 const ID18 = /^[1-9]\d{5}(18|19|[23]\d)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/;
 const ID15 = /^[1-9]\d{7}(0\d|1[0-2])([0-2]\d|3[01])\d{3}$/;

@@ -2,7 +2,9 @@
 // goods' follow and claim figures that come with it. Refreshed every minute.
 import { callAPI } from '../base/net';
 import { escapeHtml } from '../base/dom';
+import { targets } from '../base/screen';
 import { tickerSlides, type Slides } from './slides';
+import '../styles/notice.css';
 
 export const TICKER_MS = 4000;
 export const REFRESH_MS = 60_000;
@@ -12,32 +14,29 @@ export interface NoticeFigures {
   claim: number | string;
 }
 
-interface NoticeReply {
-  api_code: number;
-  data?: string[] | null;
-  goods?: NoticeFigures | null;
-}
-
 export interface LevelUpNotice {
   /** Loads the notices; `fresh` builds the ticker anew, else only new lines replace the old. */
   load(fresh?: boolean): void;
 }
 
-/** `el` is the ticker block (`.swiper` holding a `.swiper-wrapper`). */
-export function levelUpNotice(el: HTMLElement, onFigures?: (f: NoticeFigures) => void): LevelUpNotice {
+/**
+ * `el` is the ticker block (`.swiper` holding a `.swiper-wrapper`); a screen without a ticker
+ * (the daily receipt) passes null and takes only the figures.
+ */
+export function levelUpNotice(el: HTMLElement | null, onFigures?: (f: NoticeFigures) => void): LevelUpNotice {
   let ticker: Promise<Slides | null> | null = null;
   let shown = '';
   let timer: ReturnType<typeof setInterval> | undefined;
-  const wrapper = el.querySelector<HTMLElement>('.swiper-wrapper')!;
+  const wrapper = el && targets('level-up notice', { wrapper: '.swiper-wrapper' }, el).wrapper;
 
   const load = (fresh = false): void => {
-    callAPI<NoticeReply>({
+    callAPI({
       api: 'notice/level-ups',
       method: 'get',
       success: (r) => {
         const lines = (r.data ?? []).map((t) => `<div class="swiper-slide notice-line">${escapeHtml(String(t))}</div>`).join('');
         // a refresh changes the lines only when they changed, so the ticker runs on undisturbed
-        if (fresh || !ticker || lines !== shown) {
+        if (el && wrapper && (fresh || !ticker || lines !== shown)) {
           const before = ticker;
           shown = lines;
           // the old ticker goes before the new lines go in, however late its library arrived

@@ -1,32 +1,18 @@
 // The order list's rules that need no screen: which cards a list entry gives, the state
 // label and the buttons of a card, and the texts of each list.
 
-export interface OrderLine {
-  id: number | string;
-  goods_id?: number | string;
-  imgs?: string[] | null;
-  goods_name: string;
-  goods_model_attr_str?: string | null;
-  goods_price: number | string;
-  num: number | string;
-  comment?: boolean | number | null;
-}
+import type { OrderEntry as OrderRecord, OrderLine as LineRecord, TradeEntry } from '../../contract/index';
+import { callName, type Built, type Reads } from '../base/net';
 
-export interface OrderEntry {
-  id: number | string;
-  sn: string;
-  time: number | string;
-  status: number | string;
-  refund_status?: number | string | null;
-  type?: number | string | null;
-  amount: number | string;
+export type OrderLine = Reads<LineRecord, 'id' | 'goods_name' | 'goods_price' | 'num'>;
+
+/** An entry of a list: a trade with its orders (the trade lists) or an order (the order lists). */
+type EntryRecord = Omit<OrderRecord & TradeEntry, 'items' | 'orders'>;
+
+export type OrderEntry = Reads<EntryRecord, 'id' | 'sn' | 'time' | 'status' | 'amount'> & {
   items?: OrderLine[] | null;
   orders?: OrderEntry[] | null;
-  trade_id?: number | string;
-  buyer_name?: string | null;
-  buyer_mobile?: string | null;
-  buyer_addr?: string | null;
-}
+};
 
 export interface Card {
   id: string;
@@ -104,17 +90,18 @@ export function actionsOf(c: Card): Action[] {
 
 export interface ListKind {
   key: number;
-  api: string;
+  /** The list call: the trade lists, or the order list of a state. */
+  api: 'trade/list' | 'trade/list/0' | Built<'order/list/:status'>;
   endTip: string;
 }
 
 export const LISTS: ListKind[] = [
   { key: -1, api: 'trade/list', endTip: '没有更多订单记录哦' },
   { key: 0, api: 'trade/list/0', endTip: '没有更多待付款记录哦' },
-  { key: 2, api: 'order/list/2', endTip: '没有更多待发货记录哦' },
-  { key: 3, api: 'order/list/3', endTip: '没有更多待收货记录哦' },
-  { key: 4, api: 'order/list/4', endTip: '没有更多待评价记录哦' },
-  { key: 5, api: 'order/list/5', endTip: '没有更多退货记录哦' },
+  { key: 2, api: callName('order/list/:status', 2), endTip: '没有更多待发货记录哦' },
+  { key: 3, api: callName('order/list/:status', 3), endTip: '没有更多待收货记录哦' },
+  { key: 4, api: callName('order/list/:status', 4), endTip: '没有更多待评价记录哦' },
+  { key: 5, api: callName('order/list/:status', 5), endTip: '没有更多退货记录哦' },
 ];
 
 /** The list of a `status` parameter; anything unknown is the list of all. */

@@ -5,7 +5,7 @@
 // goes to the unpaid orders, see comp/wxpay).
 import { config } from '../base/config';
 import { addInterface } from '../base/bridge';
-import { callAPI } from '../base/net';
+import { callAPI, callName } from '../base/net';
 import { getOpenId, pay } from './wxpay';
 
 export interface PaySuccess {
@@ -20,12 +20,17 @@ export interface PayOptions {
   always?: () => void;
 }
 
+type Channel = '/wx/android' | '/wx/ios' | '/qft/web';
+
 /** The channel part of the pay call's name on this platform. */
-export function payChannel(): string {
+export function payChannel(): Channel {
   if (config.platform === 'android') return '/wx/android';
   if (config.platform === 'ios') return '/wx/ios';
   return '/qft/web';
 }
+
+/** The pay call of this platform's channel. */
+const payCall = () => `pay/:id${payChannel()}` as const;
 
 /** Runs `fn` at most once: a shell that reports one payment twice must not land twice. */
 function once(fn: () => void): () => void {
@@ -39,10 +44,9 @@ function once(fn: () => void): () => void {
 
 /** Starts the payment of a trade; the success action of this call replaces any earlier one. */
 export function payTrade(tradeId: string | number, success: PaySuccess, o: PayOptions = {}): void {
-  const api = 'pay/' + tradeId + payChannel();
   if (config.platform === 'android' || config.platform === 'ios') addInterface('paysuccess', once(success.app));
-  callAPI<{ api_code: number; pay_info?: unknown }>({
-    api,
+  callAPI({
+    api: callName(payCall(), tradeId),
     data: { open_id: getOpenId() },
     success: (r) => pay(r.pay_info ?? r, once(success.browser ?? success.app)),
     always: o.always,

@@ -1,20 +1,12 @@
 // The rules of buying a goods from its detail screen: specifications prepared for the
 // panel and the selector, which values can be chosen, the tier offers and the checks
 // (in their order) before the screen hands over to the cart or to checkout.
+import type { GoodsModel as ModelRecord } from '../../contract/index';
+import type { Reads } from '../base/net';
 import type { SkuRecord } from './sku';
 
-export interface GoodsModel {
-  id: number | string;
-  price?: number | string;
-  vip_price?: number | string;
-  stock?: number | string;
-  imgs?: string[] | null;
-  default?: boolean;
-  attrs?: Array<{ name: string; val: string }> | null;
-  /** Pieces the user may still buy. */
-  buy?: number | string;
-  limit_buy?: number | string;
-}
+/** A specification as the goods record sends it (`buy`: pieces the user may still buy). */
+export type GoodsModel = Reads<ModelRecord, 'id'>;
 
 export interface PanelModel {
   id: number | string;
@@ -57,7 +49,7 @@ export function prepareModels(models: GoodsModel[] | null | undefined, goodsImgs
   });
   const skuData = list.map((m, i): SkuRecord => {
     const rec: Record<string, string | number> = {};
-    for (const a of m.attrs ?? []) rec[a.name] = a.val;
+    for (const a of m.attrs ?? []) if (a && typeof a.name === 'string') rec[a.name] = a.val ?? '';
     return Object.assign(rec, { id: m.id, num: panel[i].stock });
   });
   let dft: PanelModel | null = panel[0] ?? null;

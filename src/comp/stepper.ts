@@ -1,6 +1,6 @@
 // A quantity field with minus and plus buttons. Each call of init builds an independent
 // stepper element that the caller places; it reports only through onchange.
-import { config } from '../base/config';
+import { tapEvent } from '../base/tap';
 
 export type StepperElement = HTMLElement & { disabled?: boolean };
 
@@ -51,7 +51,7 @@ export function init(options: StepperOptions = {}): StepperElement {
     }
   };
 
-  const tap = config.clickEvt || 'tap';
+  const tap = tapEvent();
   sub.addEventListener(tap, () => {
     if (!el.disabled) set(current() - o.step, false);
   });

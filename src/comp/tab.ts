@@ -1,6 +1,6 @@
 // A tab strip that shows one content pane at a time. One strip per screen: the state
 // lives in the returned object.
-import { config } from '../base/config';
+import { tapEvent } from '../base/tap';
 
 export interface TabOptions {
   $tabs?: HTMLElement[];
@@ -28,7 +28,7 @@ export function createTab(): Tab {
       ctns = options.$ctns ?? [];
       change = options.change;
       for (const t of tabs) {
-        t.addEventListener(config.clickEvt || 'tap', () => {
+        t.addEventListener(tapEvent(), () => {
           if (!t.classList.contains('active')) tab.switchTab(position(t));
         });
       }

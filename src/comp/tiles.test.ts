@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { brandFlags, brandTile, grabTile, renderTiles, watchMissingPictures } from './tiles';
+import { brandFlags, brandTile, dropEmptyRefs, grabTile, memberPriceTile, promotionTile, renderTiles, watchMissingPictures } from './tiles';
 
 const goods = { id: 7, name: '水漾集<b>补水</b>面膜', imgs: ['/gen/goods/7-1.svg'], price: 59, dft_model_id: 70 };
 
@@ -46,4 +46,22 @@ test('a picture that fails to load is hidden over its placeholder box', () => {
   const img = document.querySelector('img')!;
   img.dispatchEvent(new Event('error'));
   expect(img.classList.contains('img-missing')).toBe(true);
+});
+
+describe('standard tiles of the browsing lists', () => {
+  const g = { id: 3, name: '面膜', imgs: ['/a.svg'], price: 99 };
+  test.each([
+    ['a member price', memberPriceTile({ ...g, vip_price: 79 }), 79, 99],
+    ['no member price', memberPriceTile({ ...g, vip_price: null }), 99, ''],
+    ['a promotion price', promotionTile({ ...g, promote_price: 59 }), 59, 99],
+    ['no promotion price', promotionTile({ ...g, promote_price: null }), 99, ''],
+  ])('%s', (_name, tile, first, second) => {
+    expect([tile.price, tile.promote_price]).toEqual([first, second]);
+  });
+
+  test('an empty reference price leaves no struck-through yuan sign', () => {
+    document.body.innerHTML = '<ul><li><del class="price-ref">￥</del></li><li><del class="price-ref">￥99</del></li></ul>';
+    dropEmptyRefs(document.body);
+    expect(Array.from(document.querySelectorAll('.price-ref'), (d) => d.textContent)).toEqual(['￥99']);
+  });
 });

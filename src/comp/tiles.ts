@@ -4,6 +4,8 @@
 // gives the tiles' pictures (data-later) their address once the first paint is done. Each
 // tile leads to `goods`; a tile with a cart icon (`buy`) carries the default specification
 // in `data-goodsid` for bindTileCarts.
+import type { GoodsTile } from '../../contract/index';
+import type { Reads } from '../base/net';
 import { tpl, tplText } from '../base/ui';
 import { revealLater } from '../base/dom';
 import { fullImgUrl } from '../base/format';
@@ -18,15 +20,8 @@ export function renderTiles(list: HTMLElement, templateId: string, items: object
   revealLater(list);
 }
 
-/** What the service sends for a goods in a list. */
-export interface GoodsInList {
-  id: number | string;
-  name: string;
-  imgs?: string[] | null;
-  price: number | string;
-  show_price?: number | string | null;
-  dft_model_id?: number | string | null;
-}
+/** What a tile reads of a goods in a list. */
+export type GoodsInList = Reads<GoodsTile, 'id' | 'name' | 'price'>;
 
 export const firstPicture = (imgs: string[] | null | undefined): string => fullImgUrl(imgs?.[0] ?? '');
 
@@ -59,4 +54,24 @@ export function watchMissingPictures(): void {
     },
     true,
   );
+}
+
+const given = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+
+/** A standard tile (goods_tpl) with a first price and a reference price that may be empty. */
+const standardTile = (g: GoodsInList, first: unknown, second: unknown) => ({
+  id: g.id, img: firstPicture(g.imgs), name: g.name, price: first, promote_price: given(second) ? second : '',
+});
+
+/** The member price first and the plain price struck through, or the plain price alone. */
+export const memberPriceTile = (g: GoodsInList) =>
+  given(g.vip_price) ? standardTile(g, g.vip_price, g.price) : standardTile(g, g.price, '');
+
+/** The promotion price first and the plain price struck through, or the plain price alone. */
+export const promotionTile = (g: GoodsInList & { promote_price?: number | string | null }) =>
+  given(g.promote_price) ? standardTile(g, g.promote_price, g.price) : standardTile(g, g.price, '');
+
+/** Removes the struck-through reference prices that were left empty (only the yuan sign). */
+export function dropEmptyRefs(root: ParentNode): void {
+  for (const d of Array.from(root.querySelectorAll('.price-ref'))) if (d.textContent?.trim() === '￥' || d.textContent?.trim() === '') d.remove();
 }

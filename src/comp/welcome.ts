@@ -1,28 +1,27 @@
 // What greets a user on the home screen, once per start: the first-run guide, the
 // migration gift of an earlier member and the activity gift (its close control is one of
 // the screen's `data-hides` closers).
-import { config } from '../base/config';
-import { callAPI } from '../base/net';
+import type { UserRecord } from '../../contract/index';
+import { callAPI, type Reads } from '../base/net';
+import { tapEvent } from '../base/tap';
 import { gotoPage } from '../base/bridge';
 import { $, $$, hide, on, show } from '../base/dom';
 import { fullImgUrl } from '../base/format';
 
-export interface Greeted {
-  gift?: boolean;
-  guide?: boolean;
-  activity_gift?: { status?: boolean; img?: string } | null;
-}
+/** What the greetings read of the user record. */
+export type Greeted = Reads<Pick<UserRecord, 'gift' | 'guide' | 'activity_gift'>>;
 
 const ACTIVITY_DELAY_MS = 1500;
 const GIFT_MASK_MS = 180;
 
 export function welcome(u: Greeted): void {
-  const TAP = config.clickEvt || 'tap';
+  const TAP = tapEvent();
   const activityPending = u.activity_gift?.status === false;
 
   function askActivityGift(): void {
     setTimeout(() => {
-      $<HTMLImageElement>('.activity-img')!.src = fullImgUrl(u.activity_gift?.img ?? '');
+      const img = $<HTMLImageElement>('.activity-img');
+      if (img) img.src = fullImgUrl(u.activity_gift?.img ?? '');
       $$('.activity').forEach((el) => show(el));
     }, ACTIVITY_DELAY_MS);
   }

@@ -1,8 +1,0 @@
-import type Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
-
-const sql = readFileSync(new URL('./005-catalogue-version.sql', import.meta.url), 'utf8');
-
-export function up(db: Database.Database): void {
-  db.exec(sql);
-}

@@ -1,0 +1,34 @@
+// The brands of a zone (`brand`), one card each, leading to the brand's shop; no paging.
+// Takes: `id` (the zone). Gives back: nothing.
+import '../styles/base.css';
+import '../styles/brand.css';
+import { boot } from '../base/base';
+import { callAPI } from '../base/net';
+import { asId, readInputs, targets } from '../base/screen';
+import { brandCards } from '../comp/brand-cards';
+import { setListStatus } from '../comp/goods-pages';
+import { watchMissingPictures } from '../comp/tiles';
+import { refuseId } from '../comp/not-found';
+
+boot(({ params }) => {
+  const input = readInputs(params, { id: asId });
+  const el = targets('brand', { list: '.brand-list' });
+  watchMissingPictures();
+  if (input.id === null) {
+    refuseId('专区');
+    return;
+  }
+  setListStatus(el.list, 'loading');
+  callAPI({
+    api: 'area/brand',
+    method: 'get',
+    data: { areaId: input.id },
+    success: (r) => {
+      const brands = r.data ?? [];
+      brandCards(el.list, brands);
+      setListStatus(el.list, brands.length ? 'end' : 'empty', '该专区暂无品牌');
+    },
+    fail: (msg) => setListStatus(el.list, 'empty', msg),
+    error: () => setListStatus(el.list, 'empty', '网络不给力，请稍后再试'),
+  });
+});

@@ -1,0 +1,41 @@
+// The second review list of a goods (`good_pj_detail`): newest first, each review with its
+// author's name as given, the text and the reviewed specification.
+// Takes: `id` (the goods). Gives back: nothing.
+import '../styles/base.css';
+import '../styles/evaluate.css';
+import type { ReplyOf } from '../../contract/index';
+import { boot } from '../base/base';
+import { callAPI, callName } from '../base/net';
+import { backPage } from '../base/bridge';
+import { avatarUrl } from '../base/format';
+import { asId, readInputs, targets } from '../base/screen';
+import { tapEvent } from '../base/tap';
+import { errorTip } from '../base/ui';
+import { reviewList } from '../comp/review-list';
+
+type Entry = ReplyOf<'comment/information/:id', 'get'>['data'][number];
+
+boot(({ params }) => {
+  const input = readInputs(params, { id: asId });
+  const el = targets('good_pj_detail', { back: '.pj-back' });
+  const list = reviewList<Entry>('good_pj_detail');
+  el.back.addEventListener(tapEvent(), () => backPage());
+  if (input.id === null) {
+    errorTip('商品不存在');
+    list.failed();
+    return;
+  }
+  callAPI({
+    api: callName('comment/information/:id', input.id),
+    method: 'get',
+    // the service lists the oldest first
+    success: (r) => list.render([...r.data].reverse(), (rv) => ({
+      avatar: avatarUrl(rv.user?.avatar),
+      name: rv.user?.nickname ?? '',
+      content: rv.content,
+      model: rv.goods_content,
+    })),
+    fail: list.failed,
+    error: list.failed,
+  });
+});
