@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { viewportContent } from './src/base/viewport.ts';
+import { renderTune, TUNES } from './scripts/music.ts';
 
 const pagesDir = fileURLToPath(new URL('./pages', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist', import.meta.url));
@@ -24,9 +25,6 @@ function includePartials(html: string): string {
     readFileSync(`${pagesDir}/partials/${name}.html`, 'utf8').trim(),
   );
 }
-
-/** Whether a module of ours brings a style sheet of its own. */
-const withSheet = (id: string): boolean => /\.ts$/.test(id) && /^import ['"][^'"]+\.css['"]/m.test(readFileSync(id, 'utf8'));
 
 /** The classic script that sends a screen's declared first calls (src/base/first-calls.ts). */
 async function firstCallsScript(): Promise<string> {
@@ -153,32 +151,39 @@ function criticalCss(): Plugin {
   };
 }
 
+// The surprise templates' music is synthesised (scripts/music.ts), not kept as files:
+// written into the build as music/<id>.wav and served by the development server.
+function templateMusic(): Plugin {
+  const wav = (id: string): Buffer | null => (TUNES[id] ? renderTune(TUNES[id]) : null);
+  return {
+    name: 'template-music',
+    generateBundle() {
+      for (const id of Object.keys(TUNES)) this.emitFile({ type: 'asset', fileName: `music/${id}.wav`, source: wav(id)! });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const id = /\/music\/(\w+)\.wav$/.exec(req.url ?? '')?.[1];
+        const bytes = id ? wav(id) : null;
+        if (!bytes) return next();
+        res.setHeader('Content-Type', 'audio/wav');
+        res.end(bytes);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   root: pagesDir,
   base: './',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
   // precompressed copies (name.br, name.gz) beside every text file, for the static server
-  plugins: [pageHead(), criticalCss(), compression({ algorithms: ['brotliCompress', 'gzip'] })],
+  plugins: [pageHead(), templateMusic(), criticalCss(), compression({ algorithms: ['brotliCompress', 'gzip'] })],
   build: {
     outDir,
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
-    rollupOptions: {
-      input,
-      // What several screens share in two chunks (cached from screen to screen), so that a
-      // first visit does not ask for one file per piece: the frame (src/base) and the shared
-      // parts that bring no style sheet. A part with a sheet keeps a chunk of its own, so that
-      // a screen gets the rules of the parts it uses and no others.
-      output: {
-        codeSplitting: {
-          groups: [
-            { name: 'frame', test: /[\\/]src[\\/]base[\\/]|vite[\\/]preload-helper/, minShareCount: 2, priority: 2 },
-            { name: 'parts', test: (id) => /[\\/]src[\\/]comp[\\/]/.test(id) && !withSheet(id), minShareCount: 2, priority: 1 },
-          ],
-        },
-      },
-    },
+    rollupOptions: { input },
   },
   server: { fs: { allow: [fileURLToPath(new URL('.', import.meta.url))] } },
 });

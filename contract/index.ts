@@ -11,8 +11,15 @@ import { tierCalls } from './tiers.ts';
 import { earningsCalls } from './earnings.ts';
 import { followUpCalls } from './follow-up.ts';
 import { browseCalls } from './browse.ts';
+import { geneCalls } from './gene.ts';
+import { surpriseCalls } from './surprise.ts';
 
-export const calls = joinCalls(userCalls, catalogueCalls, commerceCalls, followUpCalls, browseCalls, tierCalls, earningsCalls);
+import { contentCalls } from './content.ts';
+
+export const calls = joinCalls(
+  userCalls, catalogueCalls, commerceCalls, followUpCalls, browseCalls, tierCalls, earningsCalls,
+  geneCalls, surpriseCalls, contentCalls,
+);
 
 export type Calls = typeof calls;
 export type CallName = keyof Calls & string;
@@ -40,3 +47,8 @@ export type { ReceiveReply, TodayFreeGoods } from './tiers.ts';
 export type {
   IncomeEntry, FrozenEntry, FrozenZone, BankCard, Withdrawal, Growth, ReferralGroup, VisitorEntry, RankEntry, OwnRank,
 } from './earnings.ts';
+export type { GeneItem } from './gene.ts';
+export type { SurpriseRecord, MediaFile } from './surprise.ts';
+export type {
+  MaskGoods, MaskBanner, Ingredient, IngredientDetail, GoodsWithIngredient, IngredientComment, StreamEntry, StreamDetail, Article,
+} from './content.ts';

@@ -29,6 +29,12 @@ import { couponRoutes } from './resources/coupon.ts';
 import { incomeRoutes } from './resources/income.ts';
 import { withdrawRoutes } from './resources/withdraw.ts';
 import { influenceRoutes } from './resources/influence.ts';
+import { geneRoutes } from './resources/gene.ts';
+import { surpriseRoutes } from './resources/surprise.ts';
+import { registerMediaUpload } from './media-upload.ts';
+import { maskWorldRoutes } from './resources/mask-world.ts';
+import { compositionRoutes } from './resources/compositions.ts';
+import { articleRoutes } from './resources/articles.ts';
 import { registerWechat } from './wechat.ts';
 import { registerWxSim } from './wx-sim.ts';
 import { registerShell } from './shell.ts';
@@ -43,6 +49,8 @@ export const routes: Route[] = [
   ...browseRoutes, ...brandRoutes,
   ...tierRoutes, ...couponRoutes,
   ...incomeRoutes, ...withdrawRoutes, ...influenceRoutes,
+  ...geneRoutes, ...surpriseRoutes,
+  ...maskWorldRoutes, ...compositionRoutes, ...articleRoutes,
 ];
 
 export interface Service {
@@ -66,6 +74,7 @@ export async function buildService(settings: Settings): Promise<Service> {
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);
   registerGroupQr(app, db);
+  registerMediaUpload(app, db, settings);
   registerDeployments(app, settings);
   registerWechat(app, db, settings);
   registerPayNotify(app, db, settings);

@@ -26,6 +26,7 @@ export function deploymentRecord(name: Deployment, base: string, settings: Setti
     shareTitle: '果趣屋商城',
     shareDesc: '果趣屋商城，一起来',
     kfPhone: settings.kfPhone,
+    mediaHost: base,
     downloadUrl: base + '/h5/index.html',
     wxJsUrl: base + '/wx-sim/jweixin.js',
   };

@@ -28,6 +28,10 @@ const SIZES: Record<string, [number, number]> = {
   notice: [600, 800],
   category: [200, 200],
   gift: [600, 800],
+  card: [750, 1334],
+  cover: [750, 400],
+  article: [690, 400],
+  qa: [750, 1000],
 };
 
 export function picture(kind: string, name: string, label = ''): string {
@@ -53,6 +57,12 @@ export function picture(kind: string, name: string, label = ''): string {
       (text ? `<text x="50%" y="170" text-anchor="middle" font-size="60" font-weight="bold" fill="#c9405f" ${font}>${text}</text>` : '') +
       `<rect x="150" y="560" width="300" height="96" rx="48" fill="#e8577a"/>` +
       `<text x="50%" y="622" text-anchor="middle" font-size="38" fill="#fff" ${font}>立即领取</text>`;
+  } else if (kind === 'card') {
+    // a greeting page of a surprise: a framed card with the label as its wish
+    art = `<rect x="50" y="50" width="${w - 100}" height="${h - 100}" rx="36" fill="none" stroke="#fff" stroke-width="6" opacity=".8"/>` +
+      `<path d="M375 470c-60-90-200-60-170 40 20 70 170 150 170 150s150-80 170-150c30-100-110-130-170-40z" fill="#fff" opacity=".85"/>` +
+      `<circle cx="150" cy="240" r="26" fill="#fff" opacity=".6"/><circle cx="610" cy="1080" r="40" fill="#fff" opacity=".5"/>` +
+      (text ? `<text x="50%" y="860" text-anchor="middle" font-size="64" font-weight="bold" fill="${ink}" ${font}>${text}</text>` : '');
   } else if (kind === 'goods' || kind === 'detail') {
     // a sheet mask: a rounded face shape with eye and mouth openings
     const cx = w / 2, cy = h / 2, fw = w * 0.42, fh = h * 0.56;

@@ -20,6 +20,8 @@ export interface Settings {
   kfPhone: string;
   /** Secret that signs the WeChat script configuration (`/wechat/js-sign`). */
   wxSignSecret: string;
+  /** Secret that signs the upload tokens of the media upload stand-in (`wantu/token`). */
+  mediaSecret: string;
   /** iOS store review under way: the login screen hides the WeChat login. */
   reviewing: boolean;
   /** Where text-message codes are reported (the stand-in for the phone network). */
@@ -52,6 +54,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     kfPhone: env.KF_PHONE || '4008001234',
     // without a configured secret each start signs with a fresh random one
     wxSignSecret: env.WX_SIGN_SECRET || randomBytes(24).toString('hex'),
+    mediaSecret: env.MEDIA_SECRET || randomBytes(24).toString('hex'),
     reviewing: env.IOS_REVIEWING === '1',
     log: (line) => console.log(line),
     logLevel: logLevel(env.LOG_LEVEL),

@@ -330,8 +330,8 @@ export function setGrid(db: DB, items: GridSpec[]): void {
   items.forEach((g, i) => add.run(g.type, g.target_id ?? 0, g.img ?? `/gen/grid/e2e${i}.svg`, g.src ?? '', i));
 }
 
-/** Replaces the home screen's banners of one position ('top' or 'middle') with these, in order. */
-export function setBanners(db: DB, position: 'top' | 'middle', banners: Array<{ type: number; img: string; target_id?: number }>): void {
+/** Replaces the banners of one position (the home screen's 'top' or 'middle', the mask world's 'mask_world') with these, in order. */
+export function setBanners(db: DB, position: 'top' | 'middle' | 'mask_world', banners: Array<{ type: number; img: string; target_id?: number }>): void {
   db.prepare('DELETE FROM banners WHERE position = ?').run(position);
   const add = db.prepare('INSERT INTO banners (position, type, img, target_id, sort) VALUES (?, ?, ?, ?, ?)');
   banners.forEach((b, i) => add.run(position, b.type, b.img, b.target_id ?? 0, i));
@@ -368,4 +368,112 @@ export const balanceOf = (db: DB, userId: number) => balance(db, userId);
 /** Moves the user's waiting withdrawals `seconds` back in time, so that the demo bank settles them at the next look. */
 export function ageWithdrawals(db: DB, userId: number, seconds: number): void {
   db.prepare('UPDATE withdrawals SET created_at = created_at - ? WHERE user_id = ? AND status = 0').run(seconds, userId);
+}
+
+/* ---------- gene report and surprises ---------- */
+
+export { setGeneReport, cardPicture, type GeneItemSeed } from './db/seed/surprise.ts';
+
+/** Records a picture as stored by the media service for the user (its bytes are not written); its path. */
+export function addMediaFile(db: DB, userId: number, name = `f${++next}.jpg`, dir = '2'): string {
+  const uri = `/user-media/${dir}/${name}`;
+  db.prepare('INSERT INTO media_files (uri, user_id, size, mime, created_at) VALUES (?, ?, 1, ?, 0)').run(uri, userId, 'image/jpeg');
+  return uri;
+}
+
+/** A surprise of the user under the key, with these picture paths; its id. */
+export function addSurprise(db: DB, userId: number, pwd: string, pictures: string[]): number {
+  return Number(db.prepare('INSERT INTO surprises (user_id, img, pwd, created_at) VALUES (?, ?, ?, 0)').run(userId, pictures.join('||'), pwd).lastInsertRowid);
+}
+
+/** The surprises of the user, newest first. */
+export const surprisesOf = (db: DB, userId: number): Array<{ img: string; pwd: string }> =>
+  db.prepare('SELECT img, pwd FROM surprises WHERE user_id = ? ORDER BY id DESC').all(userId) as Array<{ img: string; pwd: string }>;
+
+/* ---------- beauty content ---------- */
+
+export interface MaskFields {
+  /** Category of the goods (the mask world lists the masks category, 101). */
+  category_id?: number;
+  maker_id?: number;
+  score?: number;
+  /** Pieces sold before the shop's own orders. */
+  sales?: number;
+}
+
+/** Makes a goods one of the mask world's masks (or changes its ranking figures). */
+export function setMask(db: DB, goodsId: number, fields: MaskFields = {}): void {
+  update(db, 'goods', ['category_id', 'maker_id', 'score', 'sales'], goodsId, { category_id: 101, ...fields });
+}
+
+export interface IngredientSpec {
+  title?: string;
+  /** A number as text, or a word when unknown. */
+  safety?: string;
+  uses?: string[];
+  active?: boolean;
+  acneRisk?: string;
+  remark?: string;
+}
+
+/** An ingredient of its own for the test; returns its id. */
+export function addIngredient(db: DB, spec: IngredientSpec = {}): number {
+  const id = ++next;
+  db.prepare('INSERT INTO compositions (id, title, safety, uses, active, acne_risk, remark) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(id, spec.title ?? '测试成分' + id, spec.safety ?? '1', JSON.stringify(spec.uses ?? []), spec.active ? 1 : 0, spec.acneRisk ?? '', spec.remark ?? '');
+  return id;
+}
+
+/** Replaces the formula of a goods with these ingredients, in this order. */
+export function setFormula(db: DB, goodsId: number, ingredientIds: number[]): void {
+  db.prepare('DELETE FROM goods_compositions WHERE goods_id = ?').run(goodsId);
+  const add = db.prepare('INSERT INTO goods_compositions (goods_id, composition_id, sort) VALUES (?, ?, ?)');
+  ingredientIds.forEach((c, i) => add.run(goodsId, c, i));
+}
+
+/** An ingredient type of the mask world's filter with these ingredients; returns its id. */
+export function addIngredientType(db: DB, title: string, ingredientIds: number[]): number {
+  const id = ++next;
+  db.prepare('INSERT INTO composition_types (id, title, sort) VALUES (?, ?, ?)').run(id, title, id);
+  for (const c of ingredientIds) db.prepare('INSERT INTO composition_type_members (type_id, composition_id) VALUES (?, ?)').run(id, c);
+  return id;
+}
+
+/** The comments stored on an ingredient, oldest first. */
+export const ingredientComments = (db: DB, ingredientId: number): Array<{ user_id: number; content: string }> =>
+  db.prepare('SELECT user_id, content FROM composition_comments WHERE composition_id = ? ORDER BY id').all(ingredientId) as Array<{ user_id: number; content: string }>;
+
+export interface ArticleSpec {
+  title?: string;
+  cover?: string;
+  summary?: string;
+  type?: string;
+  imgs?: string[];
+  content?: string;
+  /** Seconds; null for an undated entry. */
+  time?: number | null;
+}
+
+/** An entry of the article stream with its article; it is the newest (the highest id). Returns its id. */
+export function addArticle(db: DB, spec: ArticleSpec = {}): number {
+  const id = ++next;
+  db.prepare('INSERT INTO articles (id, title, cover, summary, type, imgs, content, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(id, spec.title ?? '测试文章' + id, spec.cover ?? `/gen/cover/${id}.svg`, spec.summary ?? '', spec.type ?? '护肤知识',
+      JSON.stringify(spec.imgs ?? []), spec.content ?? '<p>正文</p>', spec.time === undefined ? 1_700_000_000 : spec.time);
+  return id;
+}
+
+/** Empties the article stream. */
+export function clearArticles(db: DB): void {
+  db.prepare('DELETE FROM articles').run();
+}
+
+/** A comment of the user on an ingredient (seconds since the epoch). */
+export function addIngredientComment(db: DB, ingredientId: number, userId: number, content: string, createdAt = 1_700_000_000): void {
+  db.prepare('INSERT INTO composition_comments (composition_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(ingredientId, userId, content, createdAt);
+}
+
+/** Renames a maker (the brand sheet lists them). */
+export function setMakerName(db: DB, makerId: number, name: string): void {
+  db.prepare('UPDATE makers SET name = ? WHERE id = ?').run(name, makerId);
 }

@@ -16,7 +16,8 @@ const USES = new Set(['4', '7', '10']);
 const PER_HOUR = 20;
 const QUOTA_BYTES = 50 * 1024 * 1024;
 
-function pictureKind(b: Buffer): string | null {
+/** The kind of picture the bytes hold (by their first bytes), or null for anything else. */
+export function pictureKind(b: Buffer): string | null {
   if (b.length > 8 && b[0] === 0x89 && b.toString('latin1', 1, 4) === 'PNG') return 'png';
   if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
   if (b.length > 6 && b.toString('latin1', 0, 4) === 'GIF8') return 'gif';

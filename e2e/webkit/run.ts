@@ -102,6 +102,17 @@ async function tap(d: WebDriver, sel: string, made: Made): Promise<void> {
   });
 }
 
+/** A finger (the mouse, which the slide pages follow too) drawn up across the middle of the screen. */
+async function swipeUp(d: WebDriver): Promise<void> {
+  const { w, h } = (await d.executeScript('return { w: innerWidth, h: innerHeight }')) as { w: number; h: number };
+  const x = Math.round(w / 2);
+  // in steps: this driver moves the pointer to each point at once
+  let a = d.actions({ async: true }).move({ x, y: Math.round(h * 0.75) }).press();
+  for (let f = 0.7; f >= 0.25; f -= 0.05) a = a.move({ x, y: Math.round(h * f), duration: 30 });
+  await a.release().perform();
+  await sleep(1200);
+}
+
 /** The browser reaches the service through the proxy: its records and redirects must name the proxy. */
 function reachedThrough(demo: DemoService, proxy: ProbeProxy): void {
   demo.service.settings.publicOrigin = proxy.base;
@@ -141,6 +152,7 @@ async function runEntry(d: WebDriver, e: Entry): Promise<void> {
     for (const step of e.act ?? []) {
       if ('tap' in step) await tap(d, step.tap, made);
       else if ('scroll' in step) await d.executeScript('window.scrollTo(0, document.documentElement.scrollHeight)');
+      else if ('swipe' in step) await swipeUp(d);
       else if ('type' in step) {
         const { value } = step;
         const text = typeof value === 'function' ? await until(`the text to type into "${step.type}"`, async () => value(ctx)) : value;

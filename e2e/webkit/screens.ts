@@ -47,6 +47,8 @@ export type Step =
   | { tap: string }
   /** Scrolls the page to its end, as a finger would to page a list. */
   | { scroll: 'end' }
+  /** Swipes up across the screen, to the next of the pages that fill the screen one at a time. */
+  | { swipe: 'up' }
   /** Types into a field, what is given or what the run knows by then (null: not yet). */
   | { type: string; value: string | ((ctx: RunContext) => string | null) }
   | Sight;
@@ -300,6 +302,52 @@ export const entries: Entry[] = [
     leads: { page: 'index', see: '.home' },
   },
 
+  {
+    page: 'member_explain', tier: 'partner',
+    shows: { see: '.ex-text h1', text: '基因检测实验室报告前沿说明' },
+    act: [{ tap: '.ex-go' }],
+    leads: { page: 'my_report', see: '.rp-verdict-text', text: '非常好' },
+  },
+  {
+    page: 'my_report', tier: 'partner',
+    shows: { see: '.rp-item .rp-name', text: '皮肤保湿能力' },
+    act: [{ tap: '.rp-item' }],
+    leads: { page: 'report_result', see: '.rr-title', text: '皮肤保湿能力检测结果' },
+  },
+  {
+    page: 'report_result', tier: 'partner', query: 'index=1',
+    shows: { see: '.rr-remark', text: '超氧化物歧化酶' },
+  },
+  {
+    page: 'minute', tier: 'member',
+    shows: { see: '.minute-pic' },
+  },
+  {
+    page: 'surprise', tier: 'partner',
+    shows: { see: '.sv-key', text: '秘钥：1314' },
+    act: [{ tap: '.sv-tile' }],
+    leads: { page: 'surprise_entry', see: '.sp-viewer-page img' },
+  },
+  {
+    page: 'surprise_tpl', tier: 'member',
+    shows: { see: '.tt-name', text: '粉色花语' },
+    act: [{ tap: '.tt-tile' }],
+    leads: { page: 'surprise_make', see: '.sp-cover-text', text: '亲爱的你' },
+  },
+  {
+    // a recipient who is not a user of the shop types the key
+    page: 'surprise_entry', tier: 'guest',
+    shows: { see: '.sp-cover-text', text: '亲爱的你' },
+    act: [{ type: '.entry-key-input', value: '阿果的生日' }, { tap: '.entry-open' }],
+    leads: { see: '.sp-viewer-page img' },
+  },
+  {
+    // the pictures are made in WebKit and go up to the media service
+    page: 'surprise_make', tier: 'member',
+    shows: { see: '.sp-cover-text', text: '亲爱的你' },
+    act: [{ see: '.sp-pages.swiper-initialized' }, { swipe: 'up' }, { tap: '.sp-bar [data-act=save]' }, { type: '.sp-key-input', value: 'webkit' }, { tap: '.sp-key-save' }],
+    leads: { page: 'surprise', see: '.sv-key', text: '秘钥：webkit' },
+  },
   {
     page: 'income', tier: 'member',
     setup: (x) => referralIncome(x),
@@ -629,5 +677,86 @@ export const entries: Entry[] = [
     shows: { see: '.coupon .coupon-cond', text: '无门槛使用券' },
     act: [{ tap: '.coupon[data-flag="99"]' }],
     leads: { see: '.g-tip', text: '金额不足99，无法使用此优惠券' },
+  },
+
+  // the beauty content
+  {
+    page: 'facial_world', tier: 'member',
+    shows: { see: '.mask-goods .good-item .name' },
+    act: [{ tap: '.mask-goods .good-item .buy' }],
+    leads: { see: '.g-tip', text: '已加入购物车' },
+  },
+  {
+    page: 'facial_search_result', tier: 'member',
+    query: 'key=' + encodeURIComponent(encodeURIComponent('积雪草')),
+    shows: { see: '.mask-goods .good-item .name', text: '积雪草' },
+    act: [{ tap: '.mask-goods .good-item' }],
+    leads: { page: 'goods', see: '.goods-name', text: '积雪草' },
+  },
+  {
+    page: 'component_all', tier: 'member', query: 'id=1',
+    shows: { see: '.part-note h2', text: '本产品含有' },
+    act: [{ tap: '.part-row .part-name' }],
+    leads: { page: 'component_dtl', see: '.dtl-title' },
+  },
+  {
+    page: 'component_dtl', tier: 'member', query: 'id=4',
+    shows: { see: '.dtl-title', text: '透明质酸钠' },
+    act: [{ tap: '.bar-comment' }, { type: '.comment-text', value: '温和不刺激，补水很到位' }, { tap: '.comment-send' }],
+    leads: { see: '.comment-content', text: '温和不刺激，补水很到位' },
+  },
+  {
+    page: 'component_facial', tier: 'member', query: 'id=4',
+    shows: { see: '.part-goods .pg-score', text: '综合商品评分' },
+    act: [{ tap: '.part-goods' }],
+    leads: { page: 'goods', see: '.goods-name' },
+  },
+  {
+    page: 'facial', tier: 'guest',
+    shows: { see: '.moment .moment-title', text: '果趣屋实验室是怎样测面膜的' },
+    act: [{ tap: '.moment' }],
+    leads: { page: 'article', see: '.article-content h2', text: '随机抽样' },
+  },
+  {
+    page: 'article', tier: 'member', query: 'id=10',
+    shows: { see: '.article-title', text: '不同肤质怎么选面膜' },
+    act: [{ tap: '.article-content .see-goods .g-link' }],
+    leads: { page: 'goods', see: '.goods-name', text: '积雪草' },
+  },
+  {
+    page: 'Qa', tier: 'guest',
+    shows: { see: '.qa-row .qa-title', text: '果趣屋实验室是怎样测面膜的' },
+    act: [{ tap: '.qa-row' }],
+    leads: { page: 'Qa_detail', see: '.qa-pages img' },
+  },
+  {
+    page: 'Qa_detail', tier: 'guest', query: 'id=3',
+    shows: { see: '.qa-head .qa-title', text: '敷面膜的正确五步' },
+  },
+  {
+    page: 'strategy', tier: 'guest',
+    shows: { see: '.strategy-entry.member', text: '体验官攻略' },
+    act: [{ tap: '.strategy-entry.member' }],
+    leads: { page: 'strategyDetail', see: '.guide-pic.tyg' },
+  },
+  {
+    page: 'strategyDetail', tier: 'member', query: 'show=zxg',
+    shows: { see: '.guide-pic.zxg' },
+    act: [{ tap: '.guide-up' }],
+    leads: { page: 'special_goods', see: '.gifts .gene-gift', text: '基因检测礼包' },
+  },
+  {
+    page: 'course', tier: 'guest',
+    shows: { see: '.course-q summary', text: '果趣屋是什么？' },
+    act: [{ tap: '.course-q summary' }],
+    leads: { see: '.course-a', text: '会员制商城' },
+  },
+  {
+    page: 'user_manual', tier: 'guest',
+    shows: { see: '.guide-pic' },
+  },
+  {
+    page: 'to_newgqw', tier: 'guest',
+    shows: { see: '.guide-pic' },
   },
 ];

@@ -10,6 +10,7 @@ window.APP_CONFIG = {
   shareTitle: "果趣屋商城",
   shareDesc: "果趣屋商城，一起来",
   kfPhone: "4008001234",
+  mediaHost: "",
   downloadUrl: "https://apps.apple.com/cn/app/id0000000000",
   wxJsUrl: "https://res.wx.qq.com/open/js/jweixin-1.6.0.js"
 };

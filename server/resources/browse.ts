@@ -10,10 +10,10 @@ import { json } from './catalogue-read.ts';
 import { goodsRows, listGoods, pageAfter } from './browse-read.ts';
 
 /** `text` as a LIKE pattern that matches it anywhere, its own "%" and "_" taken literally. */
-const anywhere = (text: string): string => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+export const anywhere = (text: string): string => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 
 /** The masks of the catalogue: the goods of the first-level category 面膜. */
-const MASKS = 101;
+export const MASKS = 101;
 
 /** A search word: trimmed, not empty, not too long. */
 function keywordOf(raw: string): string {

@@ -103,14 +103,17 @@ export function goodsCompositions(db: DB, goodsId: number): Array<{ id: number; 
        WHERE gc.goods_id = ? ORDER BY gc.sort, c.id`,
     )
     .all(goodsId) as CompositionRow[];
-  return rows.map((c) => ({
-    id: c.id,
-    title: c.title,
-    // a number when the safety is known, else the word as stored
-    safety: /^-?\d+(\.\d+)?$/.test(c.safety) ? Number(c.safety) : c.safety,
-    uses: json<string[]>(c.uses, []).map((title) => ({ title })),
-  }));
+  return rows.map(compositionRecord);
 }
+
+/** An ingredient as a goods' formula lists it: its safety and its uses as records. */
+export const compositionRecord = (c: CompositionRow): { id: number; title: string; safety: number | string; uses: Array<{ title: string }> } => ({
+  id: c.id,
+  title: c.title,
+  // a number when the safety is known, else the word as stored
+  safety: /^-?\d+(\.\d+)?$/.test(c.safety) ? Number(c.safety) : c.safety,
+  uses: json<string[]>(c.uses, []).map((title) => ({ title })),
+});
 
 /**
  * Pieces of a specification in the user's orders that count against its purchase limit:

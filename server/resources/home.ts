@@ -52,7 +52,7 @@ export function stars(db: DB) {
 // The catalogue is the same for everyone of a tier (a visitor, or a member or partner, who
 // see member prices on the tiles). It is assembled once per tier and kept until the
 // catalogue version moves on, which every change of what it shows does (the triggers of
-// migration 010).
+// migration 012).
 type Catalogue = Omit<HomeReply, 'level' | 'guomi'>;
 interface Kept {
   version: number;

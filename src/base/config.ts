@@ -18,6 +18,8 @@ export interface AppConfig {
   downloadUrl?: string;
   /** Address of WeChat's script interface, loaded only in WeChat's browser. */
   wxJsUrl?: string;
+  /** Base address of the media upload service (scheme and host, no trailing "/"); "" for the host that served the screens. */
+  mediaHost?: string;
 }
 
 declare global {

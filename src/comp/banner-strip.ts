@@ -29,5 +29,6 @@ export function showBanners(block: HTMLElement, list: BannerEntry[], level: numb
       }, true),
     )
     .join('');
-  void bannerSlides(block, { delay });
+  // the library may never arrive (the screen was left while it loaded): the first slide stays
+  bannerSlides(block, { delay }).catch(() => undefined);
 }

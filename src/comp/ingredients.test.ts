@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { analyse, safetyClass, type Composition } from './ingredients';
+import { analyse, GROUPS, ingredientGroups, safetyClass, safetyStars, tableSafety, type Composition } from './ingredients';
 
 const c = (safety: unknown, ...uses: string[]): Composition => ({ title: 'c' + String(safety), safety, uses: uses.map((title) => ({ title })) });
 
@@ -40,5 +40,51 @@ describe('ingredient analysis', () => {
       moisturisers: 2, preservatives: 1, pregnancy: 1, antioxidants: 1, fragrances: 1, risky: 1,
       main: '甘油， 苯氧乙醇， 维生素E',
     });
+  });
+});
+
+describe('the full ingredient table', () => {
+  const titles = (list: Composition[]): string[] => list.map((x) => x.title);
+
+  test('an ingredient is in every group it belongs to, once, in the order of the formula', () => {
+    const preservative = { ...c(8, '防腐剂', '保湿剂', '防腐剂'), title: '甲基异噻唑啉酮' };
+    const list = [
+      { ...c(1), title: '水' },
+      preservative,
+      { ...c(2, '香精香料'), title: '香料' },
+      { ...c('暂无', '香精', '抗氧化剂'), title: '香精' },
+      { ...c(6, '孕妇慎用', '美白祛斑', '舒缓抗敏'), title: '视黄醇' },
+      { ...c(7), title: '风险' },
+    ];
+    const groups = ingredientGroups(list);
+    expect(Object.fromEntries(GROUPS.map((k) => [k, titles(groups[k])]))).toEqual({
+      all: ['水', '甲基异噻唑啉酮', '香料', '香精', '视黄醇', '风险'],
+      xj: ['香料', '香精'],
+      ffj: ['甲基异噻唑啉酮'],
+      risk: ['甲基异噻唑啉酮', '风险'],
+      yf: ['视黄醇'],
+      bs: ['甲基异噻唑啉酮'],
+      kyh: ['香精'],
+      mb: ['视黄醇'],
+      sh: ['视黄醇'],
+    });
+    expect(GROUPS.filter((k) => groups[k].includes(preservative))).toEqual(['all', 'ffj', 'risk', 'bs']);
+  });
+
+  test.each([
+    [2, 2, 'green'], [2.9, 2.9, 'green'], [3, 3, 'yellow'], [6, 6, 'yellow'], [6.9, 6.9, 'yellow'], [7, 7, 'red'], ['8', 8, 'red'],
+    [null, 0, ''], [undefined, 0, ''], ['', 0, ''], ['暂无', '暂无', ''],
+  ])('a score of %j is shown as %j in %j', (safety, shown, colour) => {
+    expect(tableSafety(safety)).toEqual({ shown, colour });
+  });
+
+  test.each([
+    [1, 5], [2, 5], [3, 4], [4, 4], [5, 3], [6, 3], [7, 2], [8, 2], [9, 1], [10, 1], [0, 5], [12, 0], ['4', 4], ['暂无', null], [null, null],
+  ])('the safety index of a score of %j has %j lit stars', (safety, stars) => {
+    expect(safetyStars(safety)).toBe(stars);
+  });
+
+  test('the analysis counts a fragrance under either name', () => {
+    expect(analyse([c(1, '香精'), c(1, '香精香料'), c(1, '香料')]).fragrances).toBe(2);
   });
 });

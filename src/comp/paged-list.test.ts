@@ -92,4 +92,26 @@ describe('the paged list', () => {
     expect(shown).toEqual([{ ids: [9, 8, 7], first: true }, { ids: [9, 8, 7], first: true }]);
     expect(l.started).toBe(true);
   });
+
+  test('a list paged by number asks for the pages received so far, again after an empty or refused page, from 0 after a reset', async () => {
+    const replies = [goods(9, 8), goods(7), goods(), { api_code: 400, api_msg: '出错了' }, goods(6), goods(5)];
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
+      asked.push(new URLSearchParams(String(init.body)).get('data[page]') ?? '');
+      return Promise.resolve(new Response(JSON.stringify(replies.shift()), { status: 200 }));
+    }));
+    const l = pagedList({
+      num: 8,
+      request: (_page, pageNo) => ({ api: 'mask-world/list', method: 'get', data: { num: 8, page: pageNo } }),
+      entries: (r) => r.data,
+      render: () => undefined,
+    });
+    for (let i = 0; i < 5; i++) {
+      l.next();
+      await flush();
+    }
+    l.reset();
+    await flush();
+    expect(asked).toEqual(['0', '1', '2', '2', '2', '0']);
+  });
 });

@@ -1,5 +1,6 @@
 // The paged list that every long list of the shop uses. A page is asked for with `num` (the
 // page size) and `start`: 0 for the first page, afterwards the id of the last entry received.
+// Lists paged by page number instead take `pageNo`, the pages received so far.
 // One page is under way at a time; a failed or empty page keeps the cursor (an empty one says
 // so through `empty`); `reset` starts the list again, and the replies still under way for the
 // list before it are dropped, so that a late page never lands in the new list.
@@ -14,8 +15,8 @@ export interface Page {
 export interface PagedListOptions<N extends CallName, M extends MethodOf<N>, E> {
   /** Entries per page. */
   num: number;
-  /** The call of one page: its name, method and data with the page's `start` and `num` in it. */
-  request(page: Page): Omit<CallOptions<N, M>, 'success' | 'fail' | 'error' | 'always'>;
+  /** The call of one page: its name, method and data with the page's `start` and `num` (or its number) in it. */
+  request(page: Page, pageNo: number): Omit<CallOptions<N, M>, 'success' | 'fail' | 'error' | 'always'>;
   /** The entries of a page's reply. */
   entries(reply: Parameters<NonNullable<CallOptions<N, M>['success']>>[0]): E[] | null | undefined;
   /** Shows a page's entries; `first` for the first page of the list. */
@@ -45,7 +46,7 @@ const idOf = (e: unknown): number | string => {
 };
 
 export function pagedList<N extends CallName, M extends MethodOf<N>, E>(o: PagedListOptions<N, M, E>): PagedList {
-  let run = { start: 0 as number | string, first: true, busy: false, started: false };
+  let run = { start: 0 as number | string, pageNo: 0, first: true, busy: false, started: false };
 
   function next(): void {
     const mine = run;
@@ -53,7 +54,7 @@ export function pagedList<N extends CallName, M extends MethodOf<N>, E>(o: Paged
     mine.busy = true;
     o.busy?.(true, mine.first);
     callAPI<N, M>({
-      ...o.request({ start: mine.start, num: o.num }),
+      ...o.request({ start: mine.start, num: o.num }, mine.pageNo),
       success: (r) => {
         if (mine !== run) return;
         const entries = o.entries(r) ?? [];
@@ -63,6 +64,7 @@ export function pagedList<N extends CallName, M extends MethodOf<N>, E>(o: Paged
         }
         o.render(entries, mine.first);
         mine.start = (o.cursorOf ?? idOf)(entries[entries.length - 1]);
+        mine.pageNo++;
         mine.first = false;
         mine.started = true;
       },
@@ -80,7 +82,7 @@ export function pagedList<N extends CallName, M extends MethodOf<N>, E>(o: Paged
   }
 
   function reset(): void {
-    run = { start: 0, first: true, busy: false, started: false };
+    run = { start: 0, pageNo: 0, first: true, busy: false, started: false };
     next();
   }
 

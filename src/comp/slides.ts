@@ -1,5 +1,6 @@
 // The slide carousels of the screens on Swiper: banner carousels that advance by
-// themselves, a vertical one-line ticker, and pages that are swiped by hand. Only Swiper's
+// themselves, a vertical one-line ticker, pages that are swiped by hand, and a vertical
+// stack of full-screen pages. Only Swiper's
 // core is loaded (its modules would cost more than the few lines here that advance the
 // slides and draw the dots). Slides are the children of the block's `.swiper-wrapper`;
 // the dots go into its `.swiper-pagination`.
@@ -86,4 +87,18 @@ export async function handPages(el: HTMLElement): Promise<Slides> {
   const s = new Lib(el, { loop: false });
   dots(el, s);
   return s;
+}
+
+export interface FullPageOptions {
+  /** Milliseconds per page change. */
+  speed: number;
+}
+
+/**
+ * A vertical stack of full-screen pages, one page per screen, swiped up and down by hand.
+ * The block (and each page) must be as high as the screen.
+ */
+export async function fullPages(el: HTMLElement, o: FullPageOptions): Promise<Slides> {
+  const Lib = await loadSwiper(el);
+  return new Lib(el, { direction: 'vertical', loop: false, speed: o.speed, slidesPerView: 1, allowTouchMove: count(el) > 1 });
 }

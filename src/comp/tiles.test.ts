@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { brandFlags, brandTile, dropEmptyRefs, grabTile, memberPriceTile, promotionTile, renderTiles, watchMissingPictures } from './tiles';
+import { brandFlags, brandTile, dropEmptyRefs, grabTile, maskTile, memberPriceTile, promotionTile, renderTiles, watchMissingPictures } from './tiles';
 
 const goods = { id: 7, name: '水漾集<b>补水</b>面膜', imgs: ['/gen/goods/7-1.svg'], price: 59, dft_model_id: 70 };
 
@@ -12,6 +12,14 @@ describe('goods tiles', () => {
   ])('with show_price %j the current price is %j and the plain price is struck through', (show, current) => {
     expect(grabTile({ ...goods, show_price: show })).toMatchObject({ price: current, bargin: 59, goods_id: '70', image: 'https://img.test/gen/goods/7-1.svg' });
     expect(brandTile({ ...goods, show_price: show })).toMatchObject({ price: current, promote_price: 59, goods_id: '70' });
+  });
+
+  test.each([
+    [39.9, 39.9],
+    [null, 59],
+    [undefined, 59],
+  ])('a mask world tile with vip_price %j shows %j and the price struck through', (vip, first) => {
+    expect(maskTile({ ...goods, vip_price: vip })).toMatchObject({ price: first, promote_price: 59, goods_id: '70' });
   });
 
   test('a goods without a specification gets no cart icon to act on', () => {

@@ -75,3 +75,6 @@ export const promotionTile = (g: GoodsInList & { promote_price?: number | string
 export function dropEmptyRefs(root: ParentNode): void {
   for (const d of Array.from(root.querySelectorAll('.price-ref'))) if (d.textContent?.trim() === '￥' || d.textContent?.trim() === '') d.remove();
 }
+
+/** Standard tile of the mask world: the member price when there is one, else the price again; the price struck through beside it. */
+export const maskTile = (g: GoodsInList) => ({ ...standardTile(g, g.vip_price ?? g.price, g.price), goods_id: model(g) });
