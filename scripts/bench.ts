@@ -1,28 +1,59 @@
-// The performance budgets, measured: for every screen the gzip size of the JS and CSS its
-// document loads, and Lighthouse's mobile figures for the screens that have a budget there.
+// The performance budgets, measured: for every screen the gzip size of what its document
+// loads, the home catalogue call against the goods call, and Lighthouse's mobile figures of
+// a first visit to every screen beside those of its floor page.
+//
+// First visits: Lighthouse clears the browser cache before every run and keeps the stored
+// login, so each run is a cold visit of a logged-in member, through the demo service with
+// compression. The floor of a screen is a page of one request holding just the screen's
+// largest element inline (its picture as a data address), served the same way: no screen
+// can paint that element sooner, and a screen's LCP is budgeted as a multiple of it.
+//
 // Run with `npm run bench` (which builds first); needs Chromium (CHROME_PATH or
-// /usr/bin/chromium). Exits non-zero when a figure is over its budget.
-import { chromium } from '@playwright/test';
+// /usr/bin/chromium). BENCH_RUNS sets the runs per page (default 3; each figure is the
+// median of its own runs), BENCH_SCREENS=index,goods the screens measured (default all).
+// Exits non-zero when a figure is over its budget.
+import { chromium, type Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import Fastify from 'fastify';
+import compress from '@fastify/compress';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { createServer, type AddressInfo } from 'node:net';
+import http from 'node:http';
 import { buildService } from '../server/app.ts';
 import { testSettings } from '../server/settings.ts';
 import { issueToken } from '../server/auth.ts';
 import { markTradePaid } from '../server/commerce/payment.ts';
 
-const BUDGET = { jsKb: 30, cssKb: 10, performance: 95 };
-const LIGHTHOUSE_SCREENS = ['index', 'goods', 'main_gwc', 'preorder', 'order'];
-const RUNS = Number(process.env.BENCH_RUNS || 3);
+const BUDGET = { jsKb: 30, cssKb: 10, performance: 100, floorRatio: 2, tbtMs: 50, cls: 0, callsShare: 0.8 };
+const AIM_RATIO = 1.5;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 3));
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
+// what Lighthouse's mobile preset emulates, so that the floor is built from the same layout
+const LH_MOBILE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  userAgent: 'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/136.0.0.0 Mobile Safari/537.36',
+};
+const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'];
 
 const gz = (text: string | Buffer): number => gzipSync(text, { level: 9 }).length;
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+let over = false;
+const flag = (bad: boolean, text: string): string => {
+  if (bad) over = true;
+  return bad ? text : '';
+};
+
+/* ---------- what a document loads ---------- */
 
 const staticImport = /(?:import|from)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 const dynamicImport = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
@@ -45,19 +76,20 @@ function closure(start: string[], dynamic: boolean): Set<string> {
 /**
  * What a page document loads: the JS it needs before its first render (its scripts and their
  * static imports), the JS it may load after that on demand (dynamic imports, such as the
- * carousel library or the rich-text sanitiser), and its style sheets.
+ * carousel library or the rich-text sanitiser), its style sheets and its inline styles.
  */
-function assetsOf(page: string): { js: string[]; later: string[]; css: string[] } {
+function assetsOf(page: string): { js: string[]; later: string[]; css: string[]; inline: string } {
   const html = readFileSync(join(dist, page + '.html'), 'utf8');
   const attr = (re: RegExp) => Array.from(html.matchAll(re), (m) => m[1].replace(/^\.\//, ''));
   const entries = [
-    ...attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...attr(/<script[^>]*\ssrc="([^"]+)"/g),
     ...attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].filter((f) => f.startsWith('assets/'));
   const first = closure(entries, false);
   const all = closure(entries, true);
-  const css = attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
-  return { js: [...first], later: [...all].filter((f) => !first.has(f)), css };
+  const css = [...attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g), ...attr(/<link[^>]*rel="preload"[^>]*as="style"[^>]*href="([^"]+)"/g)];
+  const inline = Array.from(html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g), (m) => m[1]).join('');
+  return { js: [...first], later: [...all].filter((f) => !first.has(f)), css, inline };
 }
 
 async function freePort(): Promise<number> {
@@ -78,31 +110,33 @@ const dataDir = mkdtempSync(join(tmpdir(), 'gqw-bench-'));
 const service = await buildService(testSettings({ dbPath: join(dataDir, 'bench.db'), dataDir, distDir: dist }));
 await service.app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
-let over = false;
 
 /* ---------- sizes ---------- */
 
 // The deployment record is every screen's too, but not part of the build: shown apart.
 const config = gz(await (await fetch(base + '/h5/base/config.js')).text());
-const screens = readdirSync(dist).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5)).sort();
+// BENCH_SCREENS=index,goods measures only those screens
+const only = (process.env.BENCH_SCREENS ?? '').split(',').filter(Boolean);
+const screens = readdirSync(dist).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5)).sort()
+  .filter((page) => !only.length || only.includes(page));
 console.log(`\nSize per screen (gzip -9, KB). JS: what the screen loads before its first render, our code with the`);
-console.log(`libraries (the budget); later: libraries it loads after rendering, on demand. Every screen also loads`);
-console.log(`base/config.js, ${kb(config)} KB.`);
-console.log('screen'.padEnd(18) + 'JS'.padStart(7) + 'later'.padStart(7) + 'CSS'.padStart(7));
+console.log(`libraries (the budget); later: libraries its code can load once the first paint is done, on demand; CSS:`);
+console.log(`its style sheets, which do not hold up the first paint; inline: the rules of its first paint, in the document.`);
+console.log(`Every screen also loads base/config.js, ${kb(config)} KB.`);
+console.log('screen'.padEnd(18) + 'JS'.padStart(7) + 'later'.padStart(7) + 'CSS'.padStart(7) + 'inline'.padStart(8));
 const size = (files: string[]): number => files.reduce((n, f) => n + gz(readFileSync(join(dist, f))), 0);
 for (const page of screens) {
-  const { js, later, css } = assetsOf(page);
+  const { js, later, css, inline } = assetsOf(page);
   const jsBytes = size(js);
   const laterBytes = size(later);
   const cssBytes = size(css);
-  const flags = [jsBytes > BUDGET.jsKb * 1024 ? 'JS over budget' : '', cssBytes > BUDGET.cssKb * 1024 ? 'CSS over budget' : ''].filter(Boolean);
-  if (flags.length) over = true;
+  const flags = [flag(jsBytes > BUDGET.jsKb * 1024, 'JS over budget'), flag(cssBytes > BUDGET.cssKb * 1024, 'CSS over budget')].filter(Boolean);
   console.log(page.padEnd(18) + kb(jsBytes).padStart(7) + (laterBytes ? kb(laterBytes) : '-').padStart(7) + kb(cssBytes).padStart(7) +
-    (flags.length ? '   ' + flags.join(', ') : ''));
+    (inline ? kb(gz(inline)) : '-').padStart(8) + (flags.length ? '   ' + flags.join(', ') : ''));
 }
 console.log(`budget: JS ${BUDGET.jsKb} KB, CSS ${BUDGET.cssKb} KB`);
 
-/* ---------- Lighthouse ---------- */
+/* ---------- the member and what the screens show ---------- */
 
 // A member who has seen the guide and taken the gifts: the screens show the shop itself.
 const db = service.db;
@@ -135,61 +169,253 @@ for (const m of twoBrands.slice(0, 2)) await callAs('cart/' + m.id, { num: '1' }
 const lines = ((await callAs('cart', {}, 'get')).items as Array<{ id: number }>).map((l) => l.id);
 query.preorder = 'from=cart&sitems=' + encodeURIComponent(lines.join(','));
 query.order = 'status=-1';
+const address = db.prepare('SELECT id FROM addresses WHERE user_id = 2 ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+if (address) query.edit_address = 'id=' + address.id;
+const screenUrl = (page: string): string => `${base}/h5/${page}.html${query[page] ? '?' + query[page] : ''}`;
+
+/* ---------- the home catalogue call against the goods call ---------- */
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+const { port: servicePort } = service.app.server.address() as AddressInfo;
+function post(body: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({
+      host: '127.0.0.1', port: servicePort, path: '/api/call', method: 'POST', agent,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token, 'accept-encoding': 'br, gzip' },
+    }, (res) => res.resume().on('end', resolve));
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+/** Replies per second over HTTP, compressed as a browser takes them, eight calls in flight. */
+async function callRate(body: string, ms: number): Promise<number> {
+  let n = 0;
+  const end = Date.now() + ms;
+  await Promise.all(Array.from({ length: 8 }, async () => {
+    while (Date.now() < end) {
+      await post(body);
+      n++;
+    }
+  }));
+  return Math.round(n / (ms / 1000));
+}
+// the two calls in turns, so that whatever else the machine does weighs on both alike
+const calls = { home: 'goods/index', goods: 'goods/' + goodsId };
+const rates: Record<keyof typeof calls, number[]> = { home: [], goods: [] };
+for (const api of Object.values(calls)) for (let i = 0; i < 200; i++) await post(`api=${encodeURIComponent(api)}&version=v1&method=get`);
+for (let round = 0; round < 5; round++) {
+  for (const [k, api] of Object.entries(calls) as Array<[keyof typeof calls, string]>) {
+    rates[k].push(await callRate(`api=${encodeURIComponent(api)}&version=v1&method=get`, 600));
+  }
+}
+agent.destroy();
+const homeRate = median(rates.home);
+const goodsRate = median(rates.goods);
+console.log(`\nService calls per second (over HTTP, compressed, 8 in flight, median of 5 turns): ${calls.home} ${homeRate}, ${calls.goods} ${goodsRate}` +
+  flag(homeRate < BUDGET.callsShare * goodsRate, '   home catalogue below budget'));
+console.log(`budget: ${calls.home} at least ${BUDGET.callsShare * 100}% of the goods call`);
+
+/* ---------- the largest element of every screen, and its floor page ---------- */
+
+interface Largest {
+  url: string;
+  tag: string;
+  label: string;
+  rect: { x: number; y: number; w: number; h: number };
+  text: string;
+  style: Record<string, string>;
+  viewport: string;
+}
+
+/**
+ * Opens every screen once in a browser of its own, as Lighthouse's phone: this draws the
+ * image host's pictures and warms the service (a real image host serves stored files), and
+ * tells each screen's largest element. The browser that Lighthouse drives is not touched.
+ */
+async function largestElements(browser: Browser, pages: string[]): Promise<Map<string, Largest | null>> {
+  const ctx = await browser.newContext({ ...LH_MOBILE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await ctx.addInitScript(([t]) => {
+    localStorage.setItem('token', t);
+    localStorage.setItem('uid', '2');
+  }, [token]);
+  const found = new Map<string, Largest | null>();
+  for (const page of pages) {
+    const tab = await ctx.newPage();
+    await tab.goto(screenUrl(page), { waitUntil: 'networkidle' });
+    await tab.waitForTimeout(500);
+    // no named functions in here: the page gets the code as text, without the runner's helpers
+    found.set(page, await tab.evaluate(() => new Promise<Largest | null>((resolve) => {
+      const seen: PerformanceEntry[] = [];
+      new PerformanceObserver((l) => seen.push(...l.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true });
+      setTimeout(() => {
+        type Candidate = PerformanceEntry & { url: string; element: Element | null; size: number };
+        const last = seen[seen.length - 1] as Candidate | undefined;
+        if (!last) return resolve(null);
+        const viewport = document.querySelector<HTMLMetaElement>('meta[name=viewport]')?.content ?? 'width=device-width';
+        const keys = ['font-family', 'font-size', 'font-weight', 'line-height', 'color', 'white-space', 'object-fit', 'text-align', 'letter-spacing'];
+        const el = last.element;
+        if (!el?.isConnected) {
+          // the screen has replaced it since: a text block of its size stands in for it
+          const w = document.documentElement.clientWidth;
+          const cs = getComputedStyle(document.body);
+          return resolve({
+            url: '', tag: 'p', label: 'text, since replaced', rect: { x: 0, y: 0, w, h: Math.ceil(last.size / w) },
+            text: document.title.repeat(Math.ceil(last.size / 4000)),
+            style: Object.fromEntries(keys.map((k) => [k, cs.getPropertyValue(k)])), viewport,
+          });
+        }
+        const r = el.getBoundingClientRect();
+        const cs = getComputedStyle(el);
+        // a picture's own address: the entry's is cut short for inline pictures
+        const url = el instanceof HTMLImageElement ? el.currentSrc || el.src : last.url;
+        resolve({
+          url,
+          tag: el.tagName.toLowerCase(),
+          label: el.tagName.toLowerCase() + (el.parentElement?.className ? ' in .' + String(el.parentElement.className).trim().split(/\s+/)[0] : ''),
+          rect: { x: r.left + scrollX, y: r.top + scrollY, w: r.width, h: r.height },
+          text: url ? '' : (el.textContent ?? '').trim(),
+          style: Object.fromEntries(keys.map((k) => [k, cs.getPropertyValue(k)])),
+          viewport,
+        });
+      }, 300);
+    })));
+    await tab.close();
+  }
+  await ctx.close();
+  return found;
+}
+
+const esc = (s: string): string => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** One request: the screen's largest element where the screen shows it, its picture inline. */
+async function floorPage(l: Largest): Promise<string> {
+  const box = `position:absolute;left:${l.rect.x}px;top:${l.rect.y}px;width:${l.rect.w}px;height:${l.rect.h}px;`;
+  let element: string;
+  if (l.url) {
+    let src = l.url; // a picture the screen already has inline stays as it is
+    if (!src.startsWith('data:')) {
+      const res = await fetch(l.url, { headers: { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' } });
+      const type = res.headers.get('content-type') ?? 'image/png';
+      src = `data:${type};base64,${Buffer.from(await res.arrayBuffer()).toString('base64')}`;
+    }
+    element = `<img src="${esc(src)}" width="${Math.round(l.rect.w)}" height="${Math.round(l.rect.h)}" alt="" style="${box}object-fit:${l.style['object-fit'] || 'fill'}">`;
+  } else {
+    const font = Object.entries(l.style).filter(([k]) => k !== 'object-fit').map(([k, v]) => `${k}:${v}`).join(';');
+    element = `<div style="${box}${esc(font)}">${esc(l.text)}</div>`;
+  }
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="${esc(l.viewport)}">` +
+    `<link rel="icon" href="data:,"><title>floor</title><style>html,body{margin:0}</style></head><body>${element}</body></html>`;
+}
+
+/* ---------- Lighthouse ---------- */
+
+interface Figures {
+  perf: number;
+  fcp: number;
+  lcp: number;
+  cls: number;
+  tbt: number;
+}
+
+/** Lighthouse's mobile figures of one cold visit; null when it measured the wrong page. */
+async function visit(url: string, expectPath: string, port: number, problems: Set<string>): Promise<Figures | null> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  const lhr = result?.lhr;
+  if (!lhr) return null;
+  // a screen that sent the user elsewhere (say, to log in) measured the wrong thing
+  if (!new URL(lhr.finalDisplayedUrl).pathname.endsWith(expectPath)) {
+    problems.add('ended on ' + lhr.finalDisplayedUrl);
+    return null;
+  }
+  if (lhr.runtimeError) problems.add(lhr.runtimeError.message);
+  for (const [id, a] of Object.entries(lhr.audits)) if (a.scoreDisplayMode === 'error') problems.add(`${id}: ${a.errorMessage ?? 'error'}`);
+  const a = lhr.audits;
+  return {
+    perf: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: a['first-contentful-paint'].numericValue ?? 0,
+    lcp: a['largest-contentful-paint'].numericValue ?? 0,
+    cls: a['cumulative-layout-shift'].numericValue ?? 0,
+    tbt: a['total-blocking-time'].numericValue ?? 0,
+  };
+}
+
+async function measure(url: string, expectPath: string, port: number): Promise<{ m: Figures | null; problems: Set<string> }> {
+  const problems = new Set<string>();
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const f = await visit(url, expectPath, port, problems);
+    if (f) runs.push(f);
+  }
+  if (!runs.length) return { m: null, problems };
+  const of = (k: keyof Figures) => median(runs.map((r) => r[k]));
+  return { m: { perf: of('perf'), fcp: of('fcp'), lcp: of('lcp'), cls: of('cls'), tbt: of('tbt') }, problems };
+}
+
+const helper = await chromium.launch({ executablePath: chromePath, headless: true, args: CHROME_ARGS });
+const largest = await largestElements(helper, screens);
+await helper.close();
+
+// the floor pages, behind the same kind of server with the same compression
+const floors = Fastify({ logger: false });
+await floors.register(compress, { encodings: ['br', 'gzip'] });
+const floorHtml = new Map<string, string>();
+floors.get<{ Params: { page: string } }>('/floor/:page', (req, reply) => {
+  const html = floorHtml.get(req.params.page);
+  if (!html) return reply.code(404).send();
+  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+});
+await floors.listen({ host: '127.0.0.1', port: 0 });
+const floorBase = `http://127.0.0.1:${(floors.server.address() as AddressInfo).port}`;
+for (const [page, l] of largest) if (l) floorHtml.set(page, await floorPage(l));
 
 const port = await freePort();
 const profile = mkdtempSync(join(tmpdir(), 'gqw-bench-chrome-'));
 const browser = await chromium.launchPersistentContext(profile, {
   executablePath: chromePath,
   headless: true,
-  args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [`--remote-debugging-port=${port}`, ...CHROME_ARGS],
 });
+// the stored login, which Lighthouse keeps while it clears the cache before every run
 const setup = browser.pages()[0] ?? (await browser.newPage());
-await setup.goto(base + '/h5/login.html');
+await setup.goto(base + '/h5/base/config.js');
 await setup.evaluate(([t]) => {
   localStorage.setItem('token', t);
   localStorage.setItem('uid', '2');
 }, [token]);
+await setup.goto('about:blank');
 
-console.log(`\nLighthouse mobile (median of ${RUNS} runs, logged in as a member)`);
-console.log('screen'.padEnd(18) + 'perf'.padStart(6) + 'LCP ms'.padStart(9) + 'CLS'.padStart(8) + 'TBT ms'.padStart(9));
-for (const page of LIGHTHOUSE_SCREENS) {
-  if (!existsSync(join(dist, page + '.html'))) {
-    console.log(page.padEnd(18) + '   (no document yet, skipped)');
-    continue;
-  }
-  const url = `${base}/h5/${page}.html${query[page] ? '?' + query[page] : ''}`;
-  const runs: Array<{ perf: number; lcp: number; cls: number; tbt: number }> = [];
-  for (let i = 0; i < RUNS; i++) {
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
-    const lhr = result?.lhr;
-    if (!lhr) continue;
-    // a screen that sent the user elsewhere (say, to log in) measured the wrong thing
-    if (!lhr.finalDisplayedUrl.includes(`/${page}.html`)) {
-      console.log(page.padEnd(18) + '   ended on ' + lhr.finalDisplayedUrl);
-      continue;
-    }
-    const a = lhr.audits;
-    runs.push({
-      perf: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      lcp: Math.round(a['largest-contentful-paint'].numericValue ?? 0),
-      cls: Number((a['cumulative-layout-shift'].numericValue ?? 0).toFixed(3)),
-      tbt: Math.round(a['total-blocking-time'].numericValue ?? 0),
-    });
-  }
-  runs.sort((x, y) => x.perf - y.perf);
-  const m = runs[Math.floor(runs.length / 2)];
+console.log(`\nLighthouse mobile, first visits (cache cleared before each run, logged in as a member), each figure`);
+console.log(`the median of its own ${RUNS} runs. floor: the LCP of a one-request page with the screen's largest element inline.`);
+const head = 'screen'.padEnd(14) + 'perf'.padStart(5) + 'FCP'.padStart(7) + 'LCP'.padStart(7) + 'floor'.padStart(7) + 'ratio'.padStart(7) +
+  'CLS'.padStart(7) + 'TBT'.padStart(6) + '   largest element';
+console.log(head);
+const notes: string[] = [];
+for (const page of screens) {
+  const l = largest.get(page) ?? null;
+  const { m, problems } = await measure(screenUrl(page), `/${page}.html`, port);
+  const floor = l ? (await measure(`${floorBase}/floor/${page}`, `/floor/${page}`, port)).m : null;
+  for (const p of problems) notes.push(`${page}: ${p}`);
   if (!m) {
-    console.log(page.padEnd(18) + '   (Lighthouse gave no result)');
-    over = true;
+    console.log(page.padEnd(14) + '   (no result)' + flag(true, ''));
     continue;
   }
-  const low = m.perf < BUDGET.performance;
-  if (low) over = true;
-  console.log(page.padEnd(18) + String(m.perf).padStart(6) + String(m.lcp).padStart(9) + String(m.cls).padStart(8) + String(m.tbt).padStart(9) + (low ? '   below budget' : ''));
+  const ratio = floor ? m.lcp / floor.lcp : NaN;
+  const flags = [
+    flag(m.perf < BUDGET.performance, 'perf'),
+    flag(!(ratio <= BUDGET.floorRatio), 'LCP'),
+    flag(Number(m.cls.toFixed(3)) > BUDGET.cls, 'CLS'),
+    flag(m.tbt > BUDGET.tbtMs, 'TBT'),
+  ].filter(Boolean);
+  console.log(page.padEnd(14) + String(m.perf).padStart(5) + String(Math.round(m.fcp)).padStart(7) + String(Math.round(m.lcp)).padStart(7) +
+    (floor ? String(Math.round(floor.lcp)) : '-').padStart(7) + (floor ? ratio.toFixed(2) + 'x' : '-').padStart(7) +
+    m.cls.toFixed(3).padStart(7) + String(Math.round(m.tbt)).padStart(6) + '   ' + (l ? l.label : '?') +
+    (flags.length ? '   over budget: ' + flags.join(', ') : ''));
 }
-console.log(`budget: performance at least ${BUDGET.performance}`);
+console.log(`budget: perf ${BUDGET.performance}, LCP at most ${BUDGET.floorRatio}x the floor (aim ${AIM_RATIO}x), CLS ${BUDGET.cls}, TBT at most ${BUDGET.tbtMs} ms`);
+for (const n of notes) console.log('note: ' + n);
 
 await browser.close();
+await floors.close();
 await service.app.close();
 rmSync(dataDir, { recursive: true, force: true });
 rmSync(profile, { recursive: true, force: true });

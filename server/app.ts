@@ -1,6 +1,7 @@
 // The demo shop service: the call endpoint, the upload endpoint, the image host and the
 // screens. Built from settings so that every test gets its own database.
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import { openDatabase, type DB } from './db/index.ts';
 import { registerCalls, type Route } from './api/router.ts';
 import { registerUpload } from './upload.ts';
@@ -67,6 +68,8 @@ export async function buildService(settings: Settings): Promise<Service> {
   });
   registerSecurityHeaders(app, settings);
   registerUnpaidExpiry(app, db, settings);
+  // call replies and whatever else is text go compressed (the screens' files come precompressed)
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   registerCalls(app, db, settings, routes);
   registerUpload(app, db, settings);
   registerImages(app, settings.dataDir);

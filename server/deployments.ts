@@ -80,6 +80,8 @@ export function registerDeployments(app: FastifyInstance, settings: Settings): v
         prefix: `/${name}/`,
         decorateReply: i === 0,
         index: ['index.html'],
+        // the build writes name.br and name.gz beside every text file
+        preCompressed: true,
         setHeaders: (res, path) => {
           res.setHeader('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
         },

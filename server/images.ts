@@ -1,6 +1,10 @@
-// The demo image host: generated pictures for the seeded catalogue (/gen/<kind>/<name>.svg,
-// with an optional label ?t=...) and the pictures that users upload (/uploads/...).
+// The demo image host: generated pictures for the seeded catalogue and the pictures that
+// users upload (/uploads/...). A generated picture is /gen/<kind>/<name>.svg (drawn shapes)
+// or /gen/<kind>/<name>.jpg (the same drawing with a photo's grain, at the size the screens
+// show it, as WebP to a browser that takes it and as JPEG otherwise), with an optional
+// label ?t=....
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { createReadStream, existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 
@@ -78,14 +82,72 @@ export function picture(kind: string, name: string, label = ''): string {
     `<rect width="${w}" height="${h}" fill="url(#g)"/>${art}</svg>`;
 }
 
+/** A seeded random sequence in [0, 1): the same picture has the same grain every time. */
+function randoms(seed: number): () => number {
+  let a = seed | 0;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * A photo's texture: soft blotches of light and shade with a fine grain on top, as one grey
+ * channel to overlay on the drawing. The grain is what makes the file weigh what a photo does.
+ */
+async function texture(w: number, h: number, seed: number): Promise<Buffer> {
+  const next = randoms(seed);
+  const sw = Math.ceil(w / 24), sh = Math.ceil(h / 24);
+  const coarse = Buffer.alloc(sw * sh);
+  for (let i = 0; i < coarse.length; i++) coarse[i] = 128 + (next() - 0.5) * 120;
+  const grey = await sharp(coarse, { raw: { width: sw, height: sh, channels: 1 } })
+    .resize(w, h, { kernel: 'cubic' }).blur(10).extractChannel(0).raw().toBuffer();
+  for (let i = 0; i < grey.length; i++) grey[i] = Math.max(0, Math.min(255, grey[i] + (next() + next() - 1) * 28));
+  return grey;
+}
+
+export type RasterFormat = 'webp' | 'jpeg';
+
+export async function rasterPicture(kind: string, name: string, label: string, format: RasterFormat): Promise<Buffer> {
+  const [w, h] = SIZES[kind] ?? [400, 400];
+  const grain = await texture(w, h, hash(kind + '/' + name));
+  const img = sharp(Buffer.from(picture(kind, name, label)))
+    .composite([{ input: grain, raw: { width: w, height: h, channels: 1 }, blend: 'overlay' }]);
+  return format === 'webp' ? img.webp({ quality: 80, effort: 2 }).toBuffer() : img.jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+}
+
+// Drawing a picture takes tens of milliseconds: the last few hundred are kept.
+const KEPT = 400;
+const rendered = new Map<string, Promise<Buffer>>();
+
+function keptPicture(kind: string, name: string, label: string, format: RasterFormat): Promise<Buffer> {
+  const key = `${format} ${kind}/${name} ${label}`;
+  let p = rendered.get(key);
+  if (p) rendered.delete(key); // moved to the newest end
+  else {
+    p = rasterPicture(kind, name, label, format);
+    p.catch(() => rendered.delete(key));
+  }
+  rendered.set(key, p);
+  if (rendered.size > KEPT) rendered.delete(rendered.keys().next().value!);
+  return p;
+}
+
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' };
 
 export function registerImages(app: FastifyInstance, dataDir: string): void {
-  app.get<{ Params: { kind: string; name: string }; Querystring: { t?: string } }>('/images/gen/:kind/:name', (req, reply) => {
+  app.get<{ Params: { kind: string; name: string }; Querystring: { t?: string } }>('/images/gen/:kind/:name', async (req, reply) => {
     const { kind, name } = req.params;
-    if (!/^[a-z]+$/.test(kind) || !/^[\w-]+\.svg$/.test(name)) return reply.code(404).send();
-    reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml');
-    return picture(kind, name.slice(0, -4), typeof req.query.t === 'string' ? req.query.t : '');
+    const file = /^([\w-]+)\.(svg|jpg)$/.exec(name);
+    if (!/^[a-z]+$/.test(kind) || !file) return reply.code(404).send();
+    const label = typeof req.query.t === 'string' ? req.query.t.slice(0, 24) : '';
+    reply.header('Cache-Control', 'public, max-age=86400');
+    if (file[2] === 'svg') return reply.type('image/svg+xml').send(picture(kind, file[1], label));
+    const format: RasterFormat = /\bimage\/webp\b/.test(String(req.headers.accept ?? '')) ? 'webp' : 'jpeg';
+    reply.header('Vary', 'Accept').type('image/' + format);
+    return reply.send(await keptPicture(kind, file[1], label, format));
   });
 
   app.get<{ Params: { '*': string } }>('/images/uploads/*', (req, reply) => {

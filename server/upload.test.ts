@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import sharp from 'sharp';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,6 +92,19 @@ describe('image host', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('image/svg+xml');
     expect(res.body).toContain('&#60;b&#62;面膜节');
+  });
+
+  test.each([
+    ['image/avif,image/webp,image/apng,*/*;q=0.8', 'webp'],
+    ['image/png,image/*;q=0.8', 'jpeg'],
+  ])('a photo asked for with Accept %s comes as %s, at the size its screens show, weighing what a photo does', async (accept, format) => {
+    const res = await kit.service.app.inject({ method: 'GET', url: '/images/gen/goods/7-1.jpg?t=水漾', headers: { accept } });
+    expect(res.statusCode).toBe(200);
+    expect([res.headers['content-type'], res.headers.vary]).toEqual(['image/' + format, 'Accept']);
+    const meta = await sharp(res.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual([format, 750, 750]);
+    expect(res.rawPayload.length).toBeGreaterThan(15 * 1024);
+    expect(res.rawPayload.length).toBeLessThan(80 * 1024);
   });
 
   test.each(['/images/uploads/../../settings.ts', '/images/uploads/t4/..%2F..%2Fx.png', '/images/gen/Bad/1.svg', '/images/gen/goods/1.png'])(

@@ -10,9 +10,11 @@ import * as hardening from './migrations/007-hardening.ts';
 import * as earnings from './migrations/008-earnings.ts';
 import * as surprise from './migrations/009-surprise.ts';
 import * as content from './migrations/010-content.ts';
+import * as pictures from './migrations/011-pictures.ts';
+import * as catalogueVersion from './migrations/012-catalogue-version.ts';
 
 export interface Migration {
   up(db: Database.Database, now: () => number): void;
 }
 
-export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, browse, tiers, hardening, earnings, surprise, content];
+export const migrations: Migration[] = [accounts, catalogue, commerce, followUp, browse, tiers, hardening, earnings, surprise, content, pictures, catalogueVersion];

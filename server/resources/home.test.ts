@@ -33,7 +33,7 @@ describe('home lists', () => {
     expect(r.special_goods.length).toBeGreaterThan(1);
     expect(r.recommend[0].goods.tags.length).toBeGreaterThan(0);
     for (const g of [...r.hot_goods, ...r.crazy_grab]) {
-      expect(g.imgs[0]).toMatch(/^\/gen\/goods\/\d+-1\.svg\?t=/);
+      expect(g.imgs[0]).toMatch(/^\/gen\/goods\/\d+-1\.jpg\?t=/);
       expect(g.dft_model_id).toEqual(expect.any(Number));
     }
   });
@@ -56,6 +56,34 @@ describe('home lists', () => {
   test('without a login the lists still come, for a visitor', async () => {
     const r = await home();
     expect([r.api_code, r.level]).toEqual([200, 0]);
+  });
+
+  // the catalogue is kept between calls: every change of what it shows must reach the next call
+  const hot = async () => (await home(kit.tokenFor(2))).hot_goods;
+  test.each<[string, (db: typeof kit.service.db, id: number) => void, (tiles: Tile[], id: number) => boolean]>([
+    ['a renamed goods', (db, id) => db.prepare("UPDATE goods SET name = '改名面膜' WHERE id = ?").run(id), (t, id) => t.find((g) => g.id === id)?.name === '改名面膜'],
+    ['a goods taken off sale', (db, id) => db.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(id), (t, id) => !t.some((g) => g.id === id)],
+    ['a goods taken off the list', (db, id) => db.prepare("DELETE FROM goods_lists WHERE list = 'hot_goods' AND goods_id = ?").run(id), (t, id) => !t.some((g) => g.id === id)],
+    ['another default specification', (db, id) => {
+      const m = db.prepare('INSERT INTO goods_models (goods_id, attrs, price, vip_price, stock, is_default, sort) VALUES (?, ?, 100, 90, 5, 1, -1)').run(id, '[]');
+      db.prepare('UPDATE goods_models SET is_default = 0 WHERE goods_id = ? AND id <> ?').run(id, m.lastInsertRowid);
+    }, (t, id) => t.find((g) => g.id === id)?.dft_model_id === (kit.service.db.prepare('SELECT max(id) AS m FROM goods_models').get() as { m: number }).m],
+  ])('%s shows on the next call', async (_name, change, seen) => {
+    const before = await hot();
+    const id = before[before.length - 1].id;
+    expect(seen(before, id)).toBe(false);
+    change(kit.service.db, id);
+    expect(seen(await hot(), id)).toBe(true);
+  });
+
+  test('a new banner shows on the next call; a sale, which moves stock only, keeps the catalogue', async () => {
+    const db = kit.service.db;
+    const version = () => (db.prepare('SELECT n FROM catalogue_version').get() as { n: number }).n;
+    const before = version();
+    db.prepare('UPDATE goods_models SET stock = stock - 1 WHERE id = ?').run((await home()).crazy_grab[0].dft_model_id);
+    expect(version()).toBe(before);
+    db.prepare("INSERT INTO banners (position, type, img, target_id, sort) VALUES ('top', 4, '/gen/banner/new.jpg', 1, -1)").run();
+    expect((await home()).top_banners[0].img).toBe('/gen/banner/new.jpg');
   });
 
   test('the level-up notices come newest first with the star goods figures', async () => {

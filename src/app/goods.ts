@@ -7,8 +7,8 @@ import '../styles/base.css';
 import '../styles/goods.css';
 import type { GoodsRecord } from '../../contract/index';
 import { boot } from '../base/base';
-import { $$, hide, show } from '../base/dom';
-import { callAPI, callName } from '../base/net';
+import { $$, hide, revealLater, show } from '../base/dom';
+import { callAPI, callName, request } from '../base/net';
 import { call, gotoPage, setTitle } from '../base/bridge';
 import { config } from '../base/config';
 import { storage } from '../base/storage';
@@ -96,22 +96,19 @@ boot(({ params }) => {
       missing();
       return;
     }
-    callAPI({
-      api: 'users',
+    // both records leave at once; the screen renders the goods for the user once it has both
+    const user = request({ api: 'users', method: 'get', fail: failed, error: failed });
+    const goods = request({
+      api: callName('goods/:id', goodsId),
       method: 'get',
-      success: (u) => {
-        state.level = u.level;
-        state.canReceive = u.canReceive;
-        callAPI({
-          api: callName('goods/:id', goodsId),
-          method: 'get',
-          success: render,
-          fail: () => missing(),
-          error: () => missing('网络不给力，请稍后再试'),
-        });
-      },
-      fail: failed,
-      error: failed,
+      fail: () => missing(),
+      error: () => missing('网络不给力，请稍后再试'),
+    });
+    void Promise.all([user, goods]).then(([u, g]) => {
+      if (!u || !g) return;
+      state.level = u.level;
+      state.canReceive = u.canReceive;
+      render(g);
     });
     // without a login the users call already sends the user to log in
     if (hasToken) loadCartCount(el.badge);
@@ -178,12 +175,20 @@ boot(({ params }) => {
   }
 
   function renderPictures(imgs: string[]): void {
-    for (const src of imgs) {
+    imgs.forEach((src, i) => {
       const slide = document.createElement('div');
       slide.className = 'swiper-slide';
-      slide.style.backgroundImage = `url(${JSON.stringify(fullImgUrl(src))})`;
+      const img = document.createElement('img');
+      img.width = img.height = 750;
+      img.alt = '';
+      // the first picture is what the screen shows first; the others come after it
+      if (i === 0) {
+        img.setAttribute('fetchpriority', 'high');
+        img.src = fullImgUrl(src);
+      } else img.dataset.later = fullImgUrl(src);
+      slide.append(img);
       el.picsWrapper.append(slide);
-    }
+    });
     // the first picture shows at once; the carousel takes over when its code has loaded
     bannerSlides(el.pics, { delay: PICTURE_INTERVAL, loop: true }).catch(() => undefined);
   }
@@ -197,6 +202,7 @@ boot(({ params }) => {
       }, () => undefined);
     }
     for (const src of g.detail_imgs ?? []) add(el.detailImgs, 'detail_img_tpl', { src: fullImgUrl(src) });
+    revealLater(el.detailImgs);
   }
 
   function renderInfo(g: GoodsRecord, status: number): void {
@@ -245,8 +251,9 @@ boot(({ params }) => {
     }
     const chars = Array.from(b.desc ?? '');
     fill(el.body, { brand_name: b.name, brand_desc: chars.length <= 20 ? chars.join('') : chars.slice(0, 25).join('') + '...' });
-    el.brandLogo.src = fullImgUrl(b.logo);
-    el.descBrand.src = fullImgUrl(b.logo);
+    el.brandLogo.dataset.later = fullImgUrl(b.logo);
+    el.descBrand.dataset.later = fullImgUrl(b.logo);
+    revealLater(el.body);
     callAPI({
       api: 'goods-brand/goods/',
       method: 'get',
@@ -254,6 +261,7 @@ boot(({ params }) => {
       success: (r) => {
         const list = r.data ?? [];
         for (const t of list) add(el.brandGoods, 'brand_goods_tpl', { id: t.id, img: fullImgUrl(t.imgs?.[0]), name: t.name, vip_price: t.vip_price });
+        revealLater(el.brandGoods);
         show(el.brandGoods, list.length > 0);
       },
     });

@@ -10,7 +10,7 @@ import { gotoPage, isLeaving, setTitle } from '../base/bridge';
 import { config } from '../base/config';
 import { storage } from '../base/storage';
 import { request, callAPI } from '../base/net';
-import { $$, hide, on, show } from '../base/dom';
+import { $$, hide, on, show, whenPainted } from '../base/dom';
 import { asOptional, readInputs, targets } from '../base/screen';
 import { tapEvent } from '../base/tap';
 import { tpl, tplText } from '../base/ui';
@@ -123,9 +123,10 @@ boot(({ params }) => {
   function renderGrid(items: HomeReply['three_grid'], level: number): void {
     const grid = el.grid;
     grid.innerHTML = items.map((item, i) => tpl(tplText('grid_tpl'), { pos: i, ...linkData(gridTarget(item, level)) }, true)).join('');
-    $$('.grid-item', grid).forEach((cell, i) => {
+    // the promotions' pictures come once the banner has been drawn, in their fixed boxes
+    void whenPainted().then(() => $$('.grid-item', grid).forEach((cell, i) => {
       cell.style.backgroundImage = `url(${JSON.stringify(fullImgUrl(items[i].img))})`;
-    });
+    }));
     show(el.gridArea);
   }
 
@@ -139,7 +140,7 @@ boot(({ params }) => {
       holder.classList.toggle('TabFix', holder.querySelector('.tier-bar:not(.hide)') !== null && window.scrollY > limit);
     };
     window.addEventListener('scroll', pin, { passive: true });
-    pin();
+    requestAnimationFrame(pin); // not during the first render: it would force a layout
   }
 
   /* ---------- controls ---------- */

@@ -146,6 +146,31 @@ function wxLoginCheck(params: Params): boolean {
   return true;
 }
 
+/* ---------- style sheets ---------- */
+
+/**
+ * The page head holds the rules of the first paint and only preloads the screen's style
+ * sheets, so that they hold nothing up: they apply here, and the screen renders once they
+ * have (null when the document preloads none).
+ */
+function applySheets(): Promise<unknown> | null {
+  const preloaded = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]'));
+  if (!preloaded.length) return null;
+  return Promise.all(
+    preloaded.map(
+      (pre) =>
+        new Promise<void>((resolve) => {
+          const link = document.createElement('link');
+          link.rel = 'stylesheet';
+          if (pre.crossOrigin !== null) link.crossOrigin = pre.crossOrigin;
+          link.onload = link.onerror = () => resolve();
+          link.href = pre.href;
+          pre.after(link);
+        }),
+    ),
+  );
+}
+
 /* ---------- start ---------- */
 
 function readBackdata(): Record<string, unknown> | null {
@@ -161,6 +186,7 @@ function readBackdata(): Record<string, unknown> | null {
 }
 
 export function boot(main: (ctx: PageContext) => void): void {
+  const sheets = applySheets();
   window.addEventListener('error', (e) => e.preventDefault());
   window.addEventListener('unhandledrejection', (e) => e.preventDefault());
 
@@ -207,5 +233,7 @@ export function boot(main: (ctx: PageContext) => void): void {
   }
   mountTabbar(currentPage());
 
-  main({ storage, bridge, config, params, backdata, crypt, net });
+  const start = (): void => main({ storage, bridge, config, params, backdata, crypt, net });
+  if (sheets) void sheets.then(start);
+  else start();
 }

@@ -48,6 +48,22 @@ describe('gotoPage', () => {
     expect(document.body.innerHTML).toBe('');
     expect(loc[how]).toEqual([address]);
   });
+
+  test('a move before the document has loaded waits for the load, so that the screen left stays in the history', () => {
+    vi.useFakeTimers();
+    const loc = fakeLocation('https://s.test/h5/preorder.html');
+    Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
+    try {
+      gotoPage('edit_address', { from: 'preorder' });
+      expect([document.body.innerHTML, loc.assigned]).toEqual(['', []]);
+      window.dispatchEvent(new Event('load'));
+      expect(loc.assigned).toEqual([]); // not within the load event either
+      vi.runAllTimers();
+      expect(loc.assigned).toEqual(['edit_address.html?from=preorder']);
+    } finally {
+      delete (document as { readyState?: string }).readyState;
+    }
+  });
 });
 
 describe('pages the build does not contain', () => {

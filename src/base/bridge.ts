@@ -109,6 +109,12 @@ export function gotoPage(page: string, params?: ParamInput, replace?: unknown): 
   const address = target === 'url' ? query : target + '.html' + (query ? '?' + query : '');
   emptyForLeaving();
   if (rep) window.location.replace(address);
+  // before its document has finished loading (its load event included) the browser turns a
+  // move into a replace, and the screen left would drop out of the history: the move waits
+  // until the load is over (which the emptied screen no longer holds up)
+  else if (document.readyState !== 'complete') {
+    window.addEventListener('load', () => setTimeout(() => window.location.assign(address), 0), { once: true });
+  }
   else window.location.assign(address);
 }
 

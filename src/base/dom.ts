@@ -40,3 +40,61 @@ export function fromHtml(html: string): HTMLElement[] {
   t.innerHTML = html;
   return Array.from(t.content.children) as HTMLElement[];
 }
+
+/* ---------- what may wait until the first paint is done ---------- */
+
+/** Resolves once the picture is ready to be drawn (or has failed). */
+const settled = (img: HTMLImageElement): Promise<void> =>
+  typeof img.decode === 'function'
+    ? img.decode().catch(() => undefined)
+    : new Promise((resolve) => {
+      img.addEventListener('load', () => resolve(), { once: true });
+      img.addEventListener('error', () => resolve(), { once: true });
+    });
+
+/** However long pictures take, what waits for them waits no longer than this. */
+const PAINT_WAIT_MS = 3000;
+
+/**
+ * Resolves once the pictures the document is loading now (all but the lazy ones) have
+ * arrived or failed and a frame has been drawn with them: libraries that take over later
+ * load after that, so that they never compete with what the user sees first.
+ */
+export function whenPainted(): Promise<void> {
+  const loading = $$<HTMLImageElement>('img').filter((img) => !img.complete && img.loading !== 'lazy');
+  const pictures = Promise.all(loading.map(settled));
+  const capped = Promise.race([pictures, new Promise((r) => setTimeout(r, PAINT_WAIT_MS))]);
+  // the frame after the one that shows them: by then the paint is done
+  return capped.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+}
+
+/**
+ * Pictures that are not part of the first paint (the other slides of a carousel, pictures
+ * far down that the lazy loading would still fetch at once) carry their address as
+ * data-later: they get it as their src once the first paint is done, so that they never
+ * compete with what the user sees first.
+ */
+export function revealLater(root: ParentNode): void {
+  void whenPainted().then(() => {
+    for (const img of $$<HTMLImageElement>('img[data-later]', root)) {
+      img.src = img.dataset.later ?? '';
+      delete img.dataset.later;
+    }
+  });
+}
+
+/** Resolves when the element comes within a screen's height of the viewport. */
+export function whenNear(el: Element): Promise<void> {
+  if (typeof IntersectionObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        io.disconnect();
+        resolve();
+      },
+      { rootMargin: '100% 0px' },
+    );
+    io.observe(el);
+  });
+}

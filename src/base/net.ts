@@ -128,6 +128,29 @@ export function requestHeaders(): Record<string, string> {
 
 /** Said in WeChat's browser when the store keeps nothing, so that no login can be kept. */
 export const NO_STORAGE_TIP = '无法保存登录信息，请关闭无痕浏览或允许网页存储数据后重新进入';
+
+/** A call the page head sent before the screen's modules ran (src/base/first-calls.ts). */
+export interface FirstCall {
+  body: string;
+  /** The request headers as JSON. */
+  headers: string;
+  reply: Promise<Response>;
+}
+
+declare global {
+  interface Window {
+    firstCalls?: FirstCall[];
+  }
+}
+
+/** The reply of a call the page head sent with exactly this body and these headers; each is taken once. */
+function takeFirstCall(body: string, headers: Record<string, string>): Promise<Response> | undefined {
+  const sent = window.firstCalls;
+  const h = JSON.stringify(headers);
+  const i = sent ? sent.findIndex((c) => c.body === body && c.headers === h) : -1;
+  return i < 0 ? undefined : sent!.splice(i, 1)[0].reply;
+}
+
 /**
  * Logging out: the service ends the login and the screen forgets it. The request outlives the
  * screen (the lost-login path leaves for the login screen at once); its reply changes nothing.
@@ -178,7 +201,8 @@ export function callAPI<N extends CallName, M extends MethodOf<N> = PostOf<N>>(o
 
 function send(o: AnyCall): void {
   const body = encodeBody(o.api, o.version ?? 'v1', o.method ?? 'post', o.data);
-  fetch(config.api + '/api/call', { method: 'POST', headers: requestHeaders(), body })
+  const headers = requestHeaders();
+  (takeFirstCall(body, headers) ?? fetch(config.api + '/api/call', { method: 'POST', headers, body }))
     .then(async (res) => {
       if (!res.ok) throw new Error('HTTP ' + res.status);
       const reply: unknown = await res.json();

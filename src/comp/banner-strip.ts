@@ -1,6 +1,7 @@
 // A strip of banners (template: pages/partials/banner_tpl.html) that advances by itself: each
 // banner leads where its type says for the user's tier (comp/banners), and an empty list
-// hides the strip. The first picture loads at once, the others lazily.
+// hides the strip. The first picture loads at once, with high priority; the others once the
+// first paint is done (bannerSlides reveals them).
 import { targets } from '../base/screen';
 import { tpl, tplText } from '../base/ui';
 import { fullImgUrl } from '../base/format';
@@ -23,6 +24,7 @@ export function showBanners(block: HTMLElement, list: BannerEntry[], level: numb
       tpl(tplText('banner_tpl'), {
         ...linkData(bannerTarget(b.type, b.target_id, level)),
         img: fullImgUrl(b.img),
+        src: i === 0 ? 'src' : 'data-later',
         load: i === 0 ? 'fetchpriority=high' : 'loading=lazy',
       }, true),
     )

@@ -1,7 +1,7 @@
 // Brand (or maker) logos in pages of eight, swiped by hand, each leading to the brand's shop;
 // shared by the home screen and the earlier home screen. `block` holds a `.logo-pages` Swiper
 // box; it is hidden when there are no logos.
-import { escapeHtml, show } from '../base/dom';
+import { escapeHtml, revealLater, show } from '../base/dom';
 import { fullImgUrl } from '../base/format';
 import { targets } from '../base/screen';
 import { handPages } from './slides';
@@ -22,8 +22,9 @@ export function renderLogoPages(block: HTMLElement, logos: Array<{ id: number | 
   const pager = targets('logo pages', { box: '.logo-pages', wrapper: '.logo-pages .swiper-wrapper' }, block);
   pager.wrapper.innerHTML = logoPages(logos)
     .map((page) => `<div class="swiper-slide logo-page">${page
-      .map((l) => `<img class="logo g-link-t" data-page="brand_shop" data-params="id=${escapeHtml(String(l.id))}" src="${escapeHtml(fullImgUrl(l.logo))}" loading="lazy" width="150" height="150" alt="品牌">`)
+      .map((l) => `<img class="logo g-link-t" data-page="brand_shop" data-params="id=${escapeHtml(String(l.id))}" data-later="${escapeHtml(fullImgUrl(l.logo))}" loading="lazy" width="150" height="150" alt="品牌">`)
       .join('')}</div>`)
     .join('');
+  revealLater(pager.box);
   handPages(pager.box).catch(() => undefined);
 }

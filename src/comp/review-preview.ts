@@ -4,7 +4,7 @@
 import { callAPI, callName } from '../base/net';
 import { tpl, tplText } from '../base/ui';
 import { avatarUrl, fullImgUrl } from '../base/format';
-import { show } from '../base/dom';
+import { show, revealLater } from '../base/dom';
 import { targets } from '../base/screen';
 import { maskName, shortText } from './reviews';
 
@@ -30,6 +30,7 @@ export function loadReviewPreview(block: HTMLElement, goodsId: number): void {
         // a review without pictures shows the empty frame, not a broken picture
         if (!pic) row.lastElementChild?.querySelector('.review-pic img')?.remove();
       }
+      revealLater(row);
       show(row, list.length > 0);
     },
   });

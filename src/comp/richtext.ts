@@ -1,7 +1,7 @@
 // Rich text from the shop service (a goods description written in the shop's editor):
 // the editor's fixed font sizes and families are dropped so that the text takes the
 // screen's own, and the markup is sanitised before it is inserted.
-import { escapeHtml } from '../base/dom';
+import { escapeHtml, whenPainted } from '../base/dom';
 import { fullImgUrl } from '../base/format';
 import { isPageId, webAddress } from '../base/urls';
 
@@ -16,9 +16,13 @@ function plainText(html: string): string {
   return escapeHtml(t.content.textContent ?? '');
 }
 
-/** The cleaned and sanitised markup, ready to be inserted. The sanitiser loads on first use. */
+/**
+ * The cleaned and sanitised markup, ready to be inserted. The sanitiser loads on first use,
+ * once the first paint is done.
+ */
 export async function safeRichText(html: string): Promise<string> {
   const cleaned = cleanFonts(html);
+  await whenPainted();
   const { default: DOMPurify } = await import('dompurify');
   return DOMPurify.isSupported ? DOMPurify.sanitize(cleaned) : plainText(cleaned);
 }

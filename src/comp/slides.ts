@@ -4,16 +4,22 @@
 // core is loaded (its modules would cost more than the few lines here that advance the
 // slides and draw the dots). Slides are the children of the block's `.swiper-wrapper`;
 // the dots go into its `.swiper-pagination`.
-// The slides are markup that shows its first slide by itself; Swiper is loaded after the
-// first render and then takes over, so that the library never delays what the user sees.
+// The slides are markup that shows its first slide by itself; Swiper is loaded once the
+// first paint is done (and a carousel's block is near the viewport) and then takes over, so
+// that the library never delays or competes with what the user sees.
 import type Swiper from 'swiper';
 import 'swiper/css';
 import '../styles/slides.css';
+import { revealLater, whenNear, whenPainted } from '../base/dom';
 
 export type Slides = Swiper;
 
 let library: Promise<typeof Swiper> | null = null;
-const loadSwiper = (): Promise<typeof Swiper> => (library ??= import('swiper').then((m) => m.default));
+const loadSwiper = async (el: HTMLElement): Promise<typeof Swiper> => {
+  await whenPainted();
+  await whenNear(el);
+  return (library ??= import('swiper').then((m) => m.default));
+};
 
 const count = (el: HTMLElement): number => el.querySelectorAll('.swiper-wrapper > .swiper-slide').length;
 
@@ -52,9 +58,13 @@ export interface BannerOptions {
   loop?: boolean;
 }
 
-/** Autoplaying banners; nothing moves with one slide. */
+/**
+ * Autoplaying banners; nothing moves with one slide. The pictures of the slides after the
+ * first may wait as data-later: they arrive once the first paint is done.
+ */
 export async function bannerSlides(el: HTMLElement, o: BannerOptions): Promise<Slides> {
-  const Lib = await loadSwiper();
+  revealLater(el);
+  const Lib = await loadSwiper(el);
   const many = count(el) > 1;
   const s = new Lib(el, { loop: Boolean(o.loop) && many, allowTouchMove: many });
   dots(el, s);
@@ -64,7 +74,7 @@ export async function bannerSlides(el: HTMLElement, o: BannerOptions): Promise<S
 
 /** A vertical ticker that shows one line at a time and cannot be moved by hand. */
 export async function tickerSlides(el: HTMLElement, delay: number): Promise<Slides> {
-  const Lib = await loadSwiper();
+  const Lib = await loadSwiper(el);
   const many = count(el) > 1;
   const s = new Lib(el, { direction: 'vertical', loop: many, allowTouchMove: false });
   if (many) advance(s, delay);
@@ -73,7 +83,7 @@ export async function tickerSlides(el: HTMLElement, delay: number): Promise<Slid
 
 /** Pages swiped by hand, without looping, with a dot per page. */
 export async function handPages(el: HTMLElement): Promise<Slides> {
-  const Lib = await loadSwiper();
+  const Lib = await loadSwiper(el);
   const s = new Lib(el, { loop: false });
   dots(el, s);
   return s;
@@ -89,6 +99,6 @@ export interface FullPageOptions {
  * The block (and each page) must be as high as the screen.
  */
 export async function fullPages(el: HTMLElement, o: FullPageOptions): Promise<Slides> {
-  const Lib = await loadSwiper();
+  const Lib = await loadSwiper(el);
   return new Lib(el, { direction: 'vertical', loop: false, speed: o.speed, slidesPerView: 1, allowTouchMove: count(el) > 1 });
 }

@@ -3,7 +3,7 @@
 // claims, quoted slogan, tags and the free button; the others small with their follow count.
 // The level-up notice brings newer figures, which `figures` puts in place.
 import type { HomeReply } from '../../contract/index';
-import { $$, escapeHtml, show } from '../base/dom';
+import { $$, escapeHtml, revealLater, show } from '../base/dom';
 import { targets } from '../base/screen';
 import { tpl, tplText } from '../base/ui';
 import { fullImgUrl } from '../base/format';
@@ -37,6 +37,7 @@ export function renderStars(block: HTMLElement, list: Star[], o: StarOptions): v
   starMore.innerHTML = more
     .map((s) => tpl(tplText('star_item_tpl'), { id: s.goods.id, banner: fullImgUrl(s.banner), favor_num: s.favor_num }, true))
     .join('');
+  revealLater(block);
 }
 
 /** The notice's figures: every follow count, and the claims of the large card. */

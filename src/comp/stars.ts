@@ -1,4 +1,6 @@
 // Rows of five star pictures: so many lit, the rest dim, with the count as the row's name.
+import { revealLater } from '../base/dom';
+
 export const STAR_PICS = {
   score: ['img/goods/star-score.png', 'img/goods/star-score_n.png'],
   safety: ['img/goods/blue-star.png', 'img/goods/blue-star-n.png'],
@@ -11,11 +13,14 @@ export function fillStars(box: HTMLElement, lit: number, pics: readonly [string,
   box.replaceChildren(
     ...Array.from({ length: 5 }, (_, i) => {
       const img = document.createElement('img');
-      img.src = i < lit ? pics[0] : pics[1];
+      // far down the screens that show them: they come once the first paint is done
+      img.loading = 'lazy';
+      img.dataset.later = i < lit ? pics[0] : pics[1];
       img.width = img.height = size;
       img.alt = '';
       return img;
     }),
   );
   box.setAttribute('aria-label', lit + '星');
+  revealLater(box);
 }

@@ -1,10 +1,13 @@
 // The goods tile family: the tiles that lists all over the shop are built from. Their
 // template blocks are shared page markup (pages/partials/tiles/<template>.html, taken into
-// a page with <!--#include tiles/<template>-->). Each tile leads to `goods`; a tile with a
-// cart icon (`buy`) carries the default specification in `data-goodsid` for bindTileCarts.
+// a page with <!--#include tiles/<template>-->) and are filled through renderTiles, which
+// gives the tiles' pictures (data-later) their address once the first paint is done. Each
+// tile leads to `goods`; a tile with a cart icon (`buy`) carries the default specification
+// in `data-goodsid` for bindTileCarts.
 import type { GoodsTile } from '../../contract/index';
 import type { Reads } from '../base/net';
 import { tpl, tplText } from '../base/ui';
+import { revealLater } from '../base/dom';
 import { fullImgUrl } from '../base/format';
 import '../styles/tiles.css';
 
@@ -14,6 +17,7 @@ export function renderTiles(list: HTMLElement, templateId: string, items: object
   const html = items.map((item) => tpl(template, item, true)).join('');
   if (append) list.insertAdjacentHTML('beforeend', html);
   else list.innerHTML = html;
+  revealLater(list);
 }
 
 /** What a tile reads of a goods in a list. */
