@@ -40,18 +40,15 @@ async function firstCallsScript(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-// Every page head gets the viewport rule and the deployment record, and a screen that
-// declares first calls (<meta name="first-call">) the script that sends them, from one
-// place instead of a copy in each of the page documents. All are files: the documents'
-// content policy runs no inline script. The record and the first calls are deferred: they
-// do not hold up the first paint, and still run, in this order, before the screen's modules.
-const VIEWPORT_FILE = 'base/viewport.js';
+// Every page head gets the viewport rule (the plain one, as a meta element: Android's pinned
+// scale comes from the bootstrap, src/base/viewport.ts), the deployment record and, for a
+// screen that declares first calls (<meta name="first-call">), the script that sends them,
+// from one place instead of a copy in each of the page documents. The scripts are files (the
+// documents' content policy runs no inline script) and deferred: they do not hold up the
+// first paint, and still run, in this order, before the screen's modules.
+const VIEWPORT = viewportContent('', 0);
 
 function pageHead(): Plugin {
-  const viewport =
-    `(function(){var m=document.createElement('meta');m.name='viewport';` +
-    `m.content=(${viewportContent.toString()})(navigator.userAgent,screen.width);` +
-    `document.head.appendChild(m);})();\n`;
   let calls = { fileName: 'assets/first-calls.js', code: '' };
   return {
     name: 'page-head',
@@ -61,7 +58,6 @@ function pageHead(): Plugin {
       calls = { fileName: `assets/first-calls-${hash}.js`, code };
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: VIEWPORT_FILE, source: viewport });
       this.emitFile({ type: 'asset', fileName: calls.fileName, source: calls.code });
     },
     configureServer(server) {
@@ -74,7 +70,7 @@ function pageHead(): Plugin {
       handler: (html, ctx) => ({
         html: includePartials(html),
         tags: [
-          { tag: 'script', attrs: { src: VIEWPORT_FILE, 'vite-ignore': true }, injectTo: 'head' },
+          { tag: 'meta', attrs: { name: 'viewport', content: VIEWPORT }, injectTo: 'head' },
           { tag: 'script', attrs: { src: 'base/config.js', defer: true, fetchpriority: 'high', 'vite-ignore': true }, injectTo: 'head' },
           ...(/<meta name="first-call"/.test(html)
             ? [{

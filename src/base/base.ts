@@ -11,6 +11,7 @@ import { showTip } from './ui';
 import { init as wxShare } from './wxshare';
 import { watchMissingPictures } from './pictures';
 import { mountTabbar } from './tabbar';
+import { applyViewport } from './viewport';
 
 export interface PageContext {
   storage: Storage;
@@ -186,6 +187,7 @@ function readBackdata(): Record<string, unknown> | null {
 }
 
 export function boot(main: (ctx: PageContext) => void): void {
+  applyViewport();
   const sheets = applySheets();
   window.addEventListener('error', (e) => e.preventDefault());
   window.addEventListener('unhandledrejection', (e) => e.preventDefault());
