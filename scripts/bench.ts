@@ -16,7 +16,7 @@ import { chromium, type Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import Fastify from 'fastify';
 import compress from '@fastify/compress';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -322,6 +322,10 @@ async function visit(url: string, expectPath: string, port: number, problems: Se
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   const lhr = result?.lhr;
   if (!lhr) return null;
+  if (process.env.BENCH_LHR) {
+    mkdirSync(process.env.BENCH_LHR, { recursive: true });
+    writeFileSync(join(process.env.BENCH_LHR, `${expectPath.replace(/\W+/g, '_')}-${Date.now()}.json`), JSON.stringify(lhr));
+  }
   // a screen that sent the user elsewhere (say, to log in) measured the wrong thing
   if (!new URL(lhr.finalDisplayedUrl).pathname.endsWith(expectPath)) {
     problems.add('ended on ' + lhr.finalDisplayedUrl);
