@@ -69,7 +69,6 @@ boot(({ params, backdata }) => {
   };
   /** A plain browser cannot pay: the shopper is told before the cart becomes an unpaid trade. */
   const cannotPay = config.platform === 'h5' && !config.isWxBrowser;
-  show(el.browserNote, cannotPay);
   start();
   onTap(el.submit, submit);
   onTap(el.addrChange, changeAddress);
@@ -118,6 +117,8 @@ boot(({ params, backdata }) => {
   function shown(p: PreorderReply, coupon: 'proposed' | string): void {
     state.coupon = couponOf(p, coupon === 'proposed' ? p.dft_coupon : coupon);
     render(p);
+    // with the pre-order it is about, below it: shown before, it would move when the orders come
+    show(el.browserNote, cannotPay);
   }
 
   function loadUser(): void {
