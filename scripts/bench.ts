@@ -176,7 +176,18 @@ const address = db.prepare('SELECT id FROM addresses WHERE user_id = 2 ORDER BY 
 if (address) query.edit_address = 'id=' + address.id;
 // the other screens as their entries open them, with the login and the data of the entry
 const opened = new Map<string, Opening>();
-for (const page of screens) if (query[page] === undefined) opened.set(page, prepareEntry(db, page));
+const notes: string[] = [];
+for (const page of screens) {
+  if (query[page] !== undefined) continue;
+  try {
+    // all or nothing: the entries' data meet in one database
+    opened.set(page, db.transaction(() => prepareEntry(db, page))());
+  } catch (e) {
+    // the same data made for an earlier screen's entry (the same people, say) stands
+    notes.push(`${page}: measured without its entry's own data (${String(e).slice(0, 80)})`);
+    opened.set(page, prepareEntry(db, page, false));
+  }
+}
 for (const [page, s] of opened) if (s.query) query[page] = s.query;
 const tokens = new Map<number, string>([[2, token]]);
 /** The login a screen is measured with (uid 0: none). */
@@ -415,7 +426,6 @@ console.log(`the median of its own ${RUNS} runs. floor: the LCP of a one-request
 const head = 'screen'.padEnd(14) + 'perf'.padStart(5) + 'FCP'.padStart(7) + 'LCP'.padStart(7) + 'floor'.padStart(7) + 'ratio'.padStart(7) +
   'CLS'.padStart(7) + 'TBT'.padStart(6) + '   largest element';
 console.log(head);
-const notes: string[] = [];
 for (const page of screens) {
   const l = largest.get(page) ?? null;
   await storeLogin(page);

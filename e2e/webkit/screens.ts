@@ -792,12 +792,15 @@ export interface Opening {
   handed: Record<string, string>;
 }
 
-/** Makes the data of a page's entry and tells how to open the page; a page without an entry opens bare, as the member. */
-export function prepareEntry(db: DB, page: string): Opening {
+/**
+ * Makes the data of a page's entry (unless `setup` is false) and tells how to open the page;
+ * a page without an entry opens bare, as the member.
+ */
+export function prepareEntry(db: DB, page: string, setup = true): Opening {
   const entry = entryOf(page);
   const tier: Tier = entry?.tier ?? 'member';
   const uid = tier === 'guest' ? 0 : SEEDED[tier].id;
-  const made = entry?.setup?.({ db, uid }) ?? {};
+  const made = (setup ? entry?.setup?.({ db, uid }) : undefined) ?? {};
   const query = typeof entry?.query === 'function' ? entry.query(made) : entry?.query ?? '';
   return { entry, uid, made, query, handed: entry?.handed?.(made) ?? {} };
 }
