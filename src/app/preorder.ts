@@ -42,6 +42,7 @@ boot(({ params, backdata }) => {
     couponText: '.coupon-text',
     orderBlocks: '.order-blocks',
     pieceCount: '.piece-count',
+    payLine: '.pay-line',
     payable: '.payable',
     goodsAmount: '.goods-amount',
     freight: '.freight',
@@ -152,6 +153,7 @@ boot(({ params, backdata }) => {
     el.pieceCount.textContent = String(pieces(p));
     const coin = p.goods_coin ? p.goods_coin + '积分 ' : '';
     el.payable.textContent = coin + '￥' + payableText(p, state.coupon);
+    el.payLine.classList.remove('pending');
     renderAmounts(p, coin);
     state.tester = needsTester(p);
     show(el.geneBlock, state.tester);
