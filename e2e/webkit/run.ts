@@ -93,10 +93,16 @@ async function onScreen(d: WebDriver, page: string): Promise<void> {
   );
 }
 
+const RECT = `const r = arguments[0].getBoundingClientRect(); return [r.x, r.y, r.width, r.height].join();`;
+
 async function tap(d: WebDriver, sel: string, made: Made): Promise<void> {
-  // an element still moving in (a sheet, a panel) may refuse the first click
+  // an element still moving in (a sheet, a panel) may refuse the first click, or take it
+  // where it stood a moment ago: tap it once it has come to rest
   await until(`a tap on "${sel}"`, async () => {
     const el = await find(d, { see: sel }, made);
+    const before = await d.executeScript(RECT, el);
+    await sleep(120);
+    if ((await d.executeScript(RECT, el)) !== before) return null;
     await el.click();
     return true;
   });

@@ -9,6 +9,7 @@ import { callAPI } from '../base/net';
 import { show } from '../base/dom';
 import { asId, readInputs, targets } from '../base/screen';
 import { errorTip, showTip } from '../base/ui';
+import { pngOf } from '../comp/snapshot';
 
 const TIP_EVERY_MS = 1500;
 /** Names longer than this are set smaller. */
@@ -51,8 +52,7 @@ boot(({ params }) => {
   function compose(): void {
     const ready = el.bg.complete ? Promise.resolve() : new Promise((ok) => el.bg.addEventListener('load', ok, { once: true }));
     ready
-      .then(() => import('modern-screenshot'))
-      .then((lib) => lib.domToPng(el.poster, { scale: 2 }))
+      .then(() => pngOf(el.poster, 2))
       .then((png) => {
         el.pic.src = png;
         show(el.pic);

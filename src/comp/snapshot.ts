@@ -15,11 +15,19 @@ let library: Promise<typeof import('modern-screenshot')> | null = null;
 
 const left = (n: Node): boolean => !(n instanceof Element && n.hasAttribute(LEAVE_OUT));
 
+const load = () => (library ??= import('modern-screenshot'));
+
 export async function pictureOf(el: HTMLElement, o: PictureOptions): Promise<Blob> {
-  const { domToBlob } = await (library ??= import('modern-screenshot'));
+  const { domToBlob } = await load();
   for (let quality = o.quality; ; quality -= 0.15) {
     // no web fonts to embed: the pages use the system's fonts
     const blob = await domToBlob(el, { type: 'image/jpeg', quality, scale: 1, filter: left, backgroundColor: '#fff', font: false });
     if (!o.maxBytes || blob.size <= o.maxBytes || quality - 0.15 < 0.4) return blob;
   }
+}
+
+/** The element as a PNG address, drawn at `scale` times its size (a poster to save or share). */
+export async function pngOf(el: HTMLElement, scale: number): Promise<string> {
+  const { domToPng } = await load();
+  return domToPng(el, { scale });
 }
