@@ -303,6 +303,21 @@ test.describe('the review editor', () => {
 });
 
 test.describe('the review lists', () => {
+  for (const [how, first] of [['opened first in its tab', null], ['opened from the goods reviews', 'evaluate']] as const) {
+    test(`the second list's "‹", ${how}, never leaves the shop`, async ({ page }) => {
+      await demo.loginAs(page, 2);
+      const { goodsId } = addGoods(db());
+      if (first) {
+        await page.goto(demo.url(first, `id=${goodsId}`));
+        await expect(page.locator('.rv-none')).toBeVisible();
+      }
+      await page.goto(demo.url('good_pj_detail', `id=${goodsId}`));
+      await expect(page.locator('.rv-none')).toBeVisible();
+      await page.locator('.pj-back').tap();
+      await page.waitForURL(demo.url(first ?? 'index', first ? `id=${goodsId}` : ''));
+    });
+  }
+
   test('the second list: newest first, names as given, the reviewed specification; empty lists say so', async ({ page }, info) => {
     const { goodsId } = addGoods(db());
     setReviews(db(), goodsId, ['李', 'Anna'].map((nickname, k) => ({

@@ -6,7 +6,7 @@ import '../styles/evaluate.css';
 import type { ReplyOf } from '../../contract/index';
 import { boot } from '../base/base';
 import { callAPI, callName } from '../base/net';
-import { backPage } from '../base/bridge';
+import { backOrHome } from '../base/bridge';
 import { avatarUrl } from '../base/format';
 import { asId, readInputs, targets } from '../base/screen';
 import { tapEvent } from '../base/tap';
@@ -19,7 +19,8 @@ boot(({ params }) => {
   const input = readInputs(params, { id: asId });
   const el = targets('good_pj_detail', { back: '.pj-back' });
   const list = reviewList<Entry>('good_pj_detail');
-  el.back.addEventListener(tapEvent(), () => backPage());
+  // opened by address, often first in its tab: with nothing below, the home screen takes its place
+  el.back.addEventListener(tapEvent(), backOrHome);
   if (input.id === null) {
     errorTip('商品不存在');
     list.failed();
