@@ -258,3 +258,20 @@ test.describe('native tab bar', () => {
     await expect(bar).toBeHidden(); // a screen above the root has none
   });
 });
+
+test.describe('telephone links in the shell', () => {
+  for (const os of ['android', 'ios']) {
+    test(`on ${os} the customer-service link opens the dialer over the screen, which stays`, async ({ page }) => {
+      await demo.loginAs(page, 2);
+      await page.goto(shellUrl(`os=${os}&page=order`));
+      await expect(top(page).locator('.order-bar')).toBeVisible();
+      await top(page).locator('a.g-kfphone').first().tap();
+      const sheet = page.locator('[data-sheet=dial]');
+      await expect(sheet).toContainText('4008001234');
+      await sheet.getByRole('button', { name: '取消' }).tap();
+      await expect(sheet).toHaveCount(0);
+      expect(await pages(page)).toEqual([`/${os}/order.html`]);
+      await expect(top(page).locator('.order-bar')).toBeVisible();
+    });
+  }
+});

@@ -280,9 +280,16 @@ window.shellAttach = (win: Window) => {
   if (injectStore) w.LocalStorage = nativeStore;
   // the shell's own handling of "js-call:" addresses: taken here, never loaded
   win.navigation?.addEventListener('navigate', (e) => {
-    if (!e.destination.url.startsWith('js-call:')) return;
-    e.preventDefault();
-    fromAddress(s, e.destination.url);
+    const url = e.destination.url;
+    if (url.startsWith('js-call:')) {
+      e.preventDefault();
+      fromAddress(s, url);
+    }
+    else if (url.startsWith('tel:')) {
+      // a phone's web view hands telephone links to the dialer; the screen stays
+      e.preventDefault();
+      dialSheet(url.slice('tel:'.length));
+    }
   });
 };
 
@@ -326,6 +333,24 @@ function wxLogin(s: Screen): void {
       });
     };
     view(false);
+  });
+}
+
+function dialSheet(number: string): void {
+  const sheet = new Sheet('dial', sheetPlace());
+  let shown = number;
+  try {
+    shown = decodeURIComponent(number);
+  } catch {
+    // shown as it came
+  }
+  sheet.render({
+    title: '拨打电话',
+    rows: [{ text: shown, big: true }],
+    buttons: [
+      { label: '呼叫', primary: true, onTap: () => sheet.close() },
+      { label: '取消', onTap: () => sheet.close() },
+    ],
   });
 }
 
