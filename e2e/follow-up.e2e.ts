@@ -326,6 +326,7 @@ test.describe('the review lists', () => {
     await page.goto(demo.url('good_pj_detail', `id=${goodsId}`));
     await expect(page.locator('.rv-name')).toHaveText(['Anna', '李']);
     await expect(page.locator('.rv-text')).toHaveText(['第1条', '第0条']);
+    await expect(page.locator('.rv-model')).toHaveCount(0); // reviews without a specification
     await page.screenshot({ path: info.outputPath('good_pj_detail.png') });
     await page.goto(demo.url('evaluate', `id=${goodsId}`));
     await expect(page.locator('.rv-name')).toHaveText(['An***a', '李***李']);

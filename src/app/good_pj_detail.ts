@@ -35,7 +35,10 @@ boot(({ params }) => {
       name: rv.user?.nickname ?? '',
       content: rv.content,
       model: rv.goods_content,
-    })),
+    }), (li, rv) => {
+      // a review without its specification leaves no bare "型号："
+      if (!rv.goods_content) li.querySelector('.rv-model')?.remove();
+    }),
     fail: list.failed,
     error: list.failed,
   });
