@@ -303,6 +303,23 @@ test.describe('the review editor', () => {
 });
 
 test.describe('the review lists', () => {
+  for (const screen of ['evaluate', 'good_pj_detail']) {
+    for (const [how, query, says] of [
+      ['without a goods id', '', '商品不存在'],
+      ['with an id that is not a number', 'id=abc', '商品不存在'],
+      ['when the service cannot be reached', 'id=1', '网络不给力，请稍后再试'],
+    ] as const) {
+      test(`${screen} ${how} says so on the page, with the way home`, async ({ page }) => {
+        if (how.startsWith('when')) await page.route(/\/api\/call$/, (r) => r.abort());
+        await page.goto(demo.url(screen, query));
+        await expect(page.locator('.not-found p')).toHaveText(says);
+        await expect(page.locator('.rv-wait')).toBeHidden();
+        await page.locator('.not-found .g-link').tap();
+        await page.waitForURL(/index\.html/);
+      });
+    }
+  }
+
   for (const [how, first] of [['opened first in its tab', null], ['opened from the goods reviews', 'evaluate']] as const) {
     test(`the second list's "‹", ${how}, never leaves the shop`, async ({ page }) => {
       await demo.loginAs(page, 2);

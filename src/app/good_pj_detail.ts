@@ -10,7 +10,6 @@ import { backOrHome } from '../base/bridge';
 import { avatarUrl } from '../base/format';
 import { asId, readInputs, targets } from '../base/screen';
 import { tapEvent } from '../base/tap';
-import { errorTip } from '../base/ui';
 import { reviewList } from '../comp/review-list';
 
 type Entry = ReplyOf<'comment/information/:id', 'get'>['data'][number];
@@ -22,8 +21,7 @@ boot(({ params }) => {
   // opened by address, often first in its tab: with nothing below, the home screen takes its place
   el.back.addEventListener(tapEvent(), backOrHome);
   if (input.id === null) {
-    errorTip('商品不存在');
-    list.failed();
+    list.refuse();
     return;
   }
   callAPI({
@@ -39,7 +37,7 @@ boot(({ params }) => {
       // a review without its specification leaves no bare "型号："
       if (!rv.goods_content) li.querySelector('.rv-model')?.remove();
     }),
-    fail: list.failed,
-    error: list.failed,
+    fail: list.fail,
+    error: list.error,
   });
 });
