@@ -5,7 +5,7 @@
 //
 // Address: /shell/?os=android|ios, android=0 (no injected Android object), ls=1 (inject the
 // LocalStorage object), page and params (the first screen).
-import { Sheet, paySheet, type Place } from './sheet';
+import { Sheet, dialSheet, paySheet, type Place } from './sheet';
 
 type Os = 'android' | 'ios';
 
@@ -288,7 +288,7 @@ window.shellAttach = (win: Window) => {
     else if (url.startsWith('tel:')) {
       // a phone's web view hands telephone links to the dialer; the screen stays
       e.preventDefault();
-      dialSheet(url.slice('tel:'.length));
+      dialSheet(sheetPlace(), url);
     }
   });
 };
@@ -333,24 +333,6 @@ function wxLogin(s: Screen): void {
       });
     };
     view(false);
-  });
-}
-
-function dialSheet(number: string): void {
-  const sheet = new Sheet('dial', sheetPlace());
-  let shown = number;
-  try {
-    shown = decodeURIComponent(number);
-  } catch {
-    // shown as it came
-  }
-  sheet.render({
-    title: '拨打电话',
-    rows: [{ text: shown, big: true }],
-    buttons: [
-      { label: '呼叫', primary: true, onTap: () => sheet.close() },
-      { label: '取消', onTap: () => sheet.close() },
-    ],
   });
 }
 
