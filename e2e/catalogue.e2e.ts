@@ -313,6 +313,38 @@ test.describe('zones and lists', () => {
     await expect(page.locator('.lower-list .zone-good').first()).toBeVisible();
   });
 
+  for (const [screen, query, width] of [['area', 'id=1', 375], ['member_area', '', 375], ['area', 'id=2', 320], ['member_area', '', 320]] as const) {
+    test(`at ${width} px the cart entry of ${screen} covers no tile's cart icon or name wherever the list stands`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 667 });
+      await open(page, 2, screen, query);
+      const cart = page.locator('.cart-float');
+      await expect(cart).toBeVisible();
+      await expect(page.locator('.zone-good .buy').first()).toBeVisible();
+      const covered = await page.evaluate(async () => {
+        const hits: string[] = [];
+        // what passes under the fixed row of zone links at the top is hidden by the row itself
+        const below = document.querySelector('.zone-links')!.getBoundingClientRect().bottom;
+        const end = document.documentElement.scrollHeight - window.innerHeight;
+        for (let y = 0; y <= end; y += 40) {
+          window.scrollTo(0, y);
+          await new Promise(requestAnimationFrame);
+          for (const el of Array.from(document.querySelectorAll<HTMLElement>('.zone-good .buy, .zone-good .name'))) {
+            const r = el.getBoundingClientRect();
+            const x = r.left + r.width / 2;
+            const cy = r.top + r.height / 2;
+            if (cy < below || cy > window.innerHeight) continue;
+            const top = document.elementFromPoint(x, cy);
+            if (top?.closest('.cart-float')) hits.push(`${y}: ${el.className} ${el.textContent}`);
+          }
+        }
+        return hits;
+      });
+      expect(covered).toEqual([]);
+      await cart.tap();
+      await page.waitForURL(/main_gwc\.html\?status=0$/);
+    });
+  }
+
   test('a topic lists its goods; an empty one says so; an unknown one shows the message', async ({ page }) => {
     await open(page, 2, 'topic', 'id=1&name=' + encodeURIComponent('成分党专题'));
     await expect(page).toHaveTitle('成分党专题');

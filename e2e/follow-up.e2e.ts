@@ -303,6 +303,38 @@ test.describe('the review editor', () => {
 });
 
 test.describe('the review lists', () => {
+  for (const screen of ['evaluate', 'good_pj_detail']) {
+    for (const [how, query, says] of [
+      ['without a goods id', '', '商品不存在'],
+      ['with an id that is not a number', 'id=abc', '商品不存在'],
+      ['when the service cannot be reached', 'id=1', '网络不给力，请稍后再试'],
+    ] as const) {
+      test(`${screen} ${how} says so on the page, with the way home`, async ({ page }) => {
+        if (how.startsWith('when')) await page.route(/\/api\/call$/, (r) => r.abort());
+        await page.goto(demo.url(screen, query));
+        await expect(page.locator('.not-found p')).toHaveText(says);
+        await expect(page.locator('.rv-wait')).toBeHidden();
+        await page.locator('.not-found .g-link').tap();
+        await page.waitForURL(/index\.html/);
+      });
+    }
+  }
+
+  for (const [how, first] of [['opened first in its tab', null], ['opened from the goods reviews', 'evaluate']] as const) {
+    test(`the second list's "‹", ${how}, never leaves the shop`, async ({ page }) => {
+      await demo.loginAs(page, 2);
+      const { goodsId } = addGoods(db());
+      if (first) {
+        await page.goto(demo.url(first, `id=${goodsId}`));
+        await expect(page.locator('.rv-none')).toBeVisible();
+      }
+      await page.goto(demo.url('good_pj_detail', `id=${goodsId}`));
+      await expect(page.locator('.rv-none')).toBeVisible();
+      await page.locator('.pj-back').tap();
+      await page.waitForURL(demo.url(first ?? 'index', first ? `id=${goodsId}` : ''));
+    });
+  }
+
   test('the second list: newest first, names as given, the reviewed specification; empty lists say so', async ({ page }, info) => {
     const { goodsId } = addGoods(db());
     setReviews(db(), goodsId, ['李', 'Anna'].map((nickname, k) => ({
@@ -311,6 +343,7 @@ test.describe('the review lists', () => {
     await page.goto(demo.url('good_pj_detail', `id=${goodsId}`));
     await expect(page.locator('.rv-name')).toHaveText(['Anna', '李']);
     await expect(page.locator('.rv-text')).toHaveText(['第1条', '第0条']);
+    await expect(page.locator('.rv-model')).toHaveCount(0); // reviews without a specification
     await page.screenshot({ path: info.outputPath('good_pj_detail.png') });
     await page.goto(demo.url('evaluate', `id=${goodsId}`));
     await expect(page.locator('.rv-name')).toHaveText(['An***a', '李***李']);

@@ -37,7 +37,9 @@ test.describe('home screen by tier', () => {
       WHERE l.list = 'crazy_grab' ORDER BY l.sort LIMIT 1`).get() as { price: number; vip_price: number };
     const tile = page.locator('.grab-list .sgoods-item').first();
     await expect(tile.locator('.price')).toHaveText('￥' + (memberPrices ? g.vip_price : g.price) / 100);
-    await expect(tile.locator('.price-ref')).toHaveText('￥' + g.price / 100);
+    // a visitor pays the plain price: nothing beside it is struck through
+    if (memberPrices) await expect(tile.locator('.price-ref')).toHaveText('￥' + g.price / 100);
+    else await expect(tile.locator('.price-ref')).toHaveCount(0);
     // the notices run, and bring the star goods' figures
     const star = db().prepare('SELECT g.favor_num, g.claim FROM recommend r JOIN goods g ON g.id = r.goods_id ORDER BY r.sort LIMIT 1').get() as { favor_num: number; claim: number };
     await expect(page.locator('.notice-line').first()).not.toBeEmpty();

@@ -258,3 +258,25 @@ test.describe('native tab bar', () => {
     await expect(bar).toBeHidden(); // a screen above the root has none
   });
 });
+
+test.describe('telephone links in the simulated phones', () => {
+  for (const [where, address] of [
+    ['the Android shell', 'shell/?os=android&page=order'],
+    ['the iOS shell', 'shell/?os=ios&page=order'],
+    ['WeChat\'s browser', 'wx-sim/?page=order'],
+  ]) {
+    test(`in ${where} the customer-service link opens the dialer over the screen, which stays`, async ({ page }) => {
+      await demo.loginAs(page, 2);
+      await page.goto(`${demo.base}/${address}`);
+      const screen = page.frameLocator('iframe.screen.top');
+      await expect(screen.locator('.order-bar')).toBeVisible();
+      await screen.locator('a.g-kfphone').first().tap();
+      const sheet = page.locator('[data-sheet=dial]');
+      await expect(sheet).toContainText('4008001234');
+      await sheet.getByRole('button', { name: '取消' }).tap();
+      await expect(sheet).toHaveCount(0);
+      await expect(screen.locator('.order-bar')).toBeVisible();
+      expect(page.frames().some((f) => f.url().startsWith('chrome-error:'))).toBe(false);
+    });
+  }
+});

@@ -363,6 +363,9 @@ test.describe('the promotion poster', () => {
     await page.goto(demo.url('me_code', 'inviter=abc'));
     await expect(tip(page)).toHaveText('推广码链接不正确');
     expect(sent).toEqual([]);
+    // the empty poster shows no broken pictures
+    for (const img of ['.poster-bg', '.poster-qr']) await expect(page.locator(img)).toBeHidden();
+    await expect(page.locator('.poster')).toBeVisible();
   });
 });
 

@@ -115,6 +115,25 @@ export class Sheet {
   }
 }
 
+/** The dialer's sheet for a telephone link ("tel:" + number), as a phone offers it. */
+export function dialSheet(place: Place, address: string): void {
+  const sheet = new Sheet('dial', place);
+  let number = address.replace(/^tel:/, '');
+  try {
+    number = decodeURIComponent(number);
+  } catch {
+    // shown as it came
+  }
+  sheet.render({
+    title: '拨打电话',
+    rows: [{ text: number, big: true }],
+    buttons: [
+      { label: '呼叫', primary: true, onTap: () => sheet.close() },
+      { label: '取消', onTap: () => sheet.close() },
+    ],
+  });
+}
+
 async function post(address: string, body: unknown): Promise<Record<string, unknown>> {
   try {
     const res = await fetch(address, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });

@@ -5,7 +5,7 @@
 //
 // Address: /shell/?os=android|ios, android=0 (no injected Android object), ls=1 (inject the
 // LocalStorage object), page and params (the first screen).
-import { Sheet, paySheet, type Place } from './sheet';
+import { Sheet, dialSheet, paySheet, type Place } from './sheet';
 
 type Os = 'android' | 'ios';
 
@@ -280,9 +280,16 @@ window.shellAttach = (win: Window) => {
   if (injectStore) w.LocalStorage = nativeStore;
   // the shell's own handling of "js-call:" addresses: taken here, never loaded
   win.navigation?.addEventListener('navigate', (e) => {
-    if (!e.destination.url.startsWith('js-call:')) return;
-    e.preventDefault();
-    fromAddress(s, e.destination.url);
+    const url = e.destination.url;
+    if (url.startsWith('js-call:')) {
+      e.preventDefault();
+      fromAddress(s, url);
+    }
+    else if (url.startsWith('tel:')) {
+      // a phone's web view hands telephone links to the dialer; the screen stays
+      e.preventDefault();
+      dialSheet(sheetPlace(), url);
+    }
   });
 };
 

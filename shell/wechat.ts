@@ -1,6 +1,8 @@
 // The simulated WeChat browser around the /wx/ deployment: a phone with WeChat's title bar
 // (the page's title, back through the page's own history, and the "···" share menu, outside
 // the web view as WeChat has it) and one web view. Address: /wx-sim/?page=<pageid>&params=...
+import { dialSheet } from './sheet';
+
 const query = new URLSearchParams(location.search);
 const PAGE_ID = /^[A-Za-z0-9_]+$/;
 const page = PAGE_ID.test(query.get('page') ?? '') ? query.get('page')! : 'index';
@@ -34,6 +36,12 @@ function fit(): void {
 let steps = 0;
 frame.addEventListener('load', () => {
   steps += 1;
+  // WeChat hands a page's telephone links to the phone's dialer; the page stays
+  frame.contentWindow?.navigation?.addEventListener('navigate', (e) => {
+    if (!e.destination.url.startsWith('tel:')) return;
+    e.preventDefault();
+    dialSheet({ parent: $('.phone'), fixed: false, fontSize: 16 }, e.destination.url);
+  });
   title.textContent = frame.contentDocument?.title.trim() ?? '';
   back.hidden = steps < 2;
 });

@@ -32,7 +32,7 @@ describe('the keyword search over goods names, brands and makers', () => {
     const found = pages.flat();
     const expected = kit.service.db.prepare(
       `SELECT g.id FROM goods g JOIN brands b ON b.id = g.brand_id LEFT JOIN makers m ON m.id = g.maker_id
-       WHERE g.status = 1 AND (g.name LIKE '%补水%' OR b.name LIKE '%补水%' OR m.name LIKE '%补水%') ORDER BY g.id DESC`,
+       WHERE g.status = 1 AND g.is_package = 0 AND (g.name LIKE '%补水%' OR b.name LIKE '%补水%' OR m.name LIKE '%补水%') ORDER BY g.id DESC`,
     ).all() as Array<{ id: number }>;
     expect(found).toEqual(expected.map((g) => g.id));
     expect(new Set(found).size).toBe(found.length);
@@ -47,10 +47,12 @@ describe('the keyword search over goods names, brands and makers', () => {
     expect((r.data as Goods[]).every(check)).toBe(true);
   });
 
-  test('a goods not on sale is not found; "%" and "_" are taken as written', async () => {
+  test('a goods not on sale and a tier package are not found; "%" and "_" are taken as written', async () => {
     const brandId = addBrand(kit.service.db, '百分百');
     addGoods(kit.service.db, { brandId, name: '100%纯露面膜' });
     addGoods(kit.service.db, { brandId, name: '下架的纯露面膜', status: 0 });
+    addGoods(kit.service.db, { brandId, name: '体验官年卡·纯露礼盒', is_package: 1 });
+    addGoods(kit.service.db, { brandId, name: '尊享官年卡·纯露', is_package: 2 });
     expect(names(await search('纯露'))).toEqual(['100%纯露面膜']);
     expect(names(await search('0%纯'))).toEqual(['100%纯露面膜']);
     expect(names(await search('%%'))).toEqual([]);

@@ -58,6 +58,7 @@ export const browseRoutes: Route[] = [
     },
   }),
 
+  // the tier packages are sold by the upgrade screens alone, never as goods of the shop
   route('goods/search/*keyword', 'get', {
     handle: ({ db, words, data, user, now }) => {
       const like = anywhere(keywordOf(words.keyword));
@@ -66,7 +67,8 @@ export const browseRoutes: Route[] = [
         data: goodsRows(
           db,
           `SELECT g.* FROM goods g JOIN brands b ON b.id = g.brand_id LEFT JOIN makers m ON m.id = g.maker_id
-           WHERE g.status = 1 AND (g.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\' OR m.name LIKE ? ESCAPE '\\') AND ${p.where}
+           WHERE g.status = 1 AND g.is_package = 0
+             AND (g.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\' OR m.name LIKE ? ESCAPE '\\') AND ${p.where}
            ORDER BY g.id DESC LIMIT ?`,
           like, like, like, ...p.args, data.num,
         ).map((g) => listGoods(db, g, user, now)),

@@ -9,7 +9,6 @@ import { boot } from '../base/base';
 import { callAPI, callName } from '../base/net';
 import { avatarUrl, format, fromSeconds } from '../base/format';
 import { asId, readInputs, targets } from '../base/screen';
-import { errorTip } from '../base/ui';
 import { maskName } from '../comp/reviews';
 import { picturesRow, reviewList, starsOf } from '../comp/review-list';
 
@@ -17,8 +16,7 @@ boot(({ params }) => {
   const input = readInputs(params, { id: asId });
   const list = reviewList<Review>('evaluate');
   if (input.id === null) {
-    errorTip('商品不存在');
-    list.failed();
+    list.refuse();
     return;
   }
   callAPI({
@@ -32,7 +30,7 @@ boot(({ params }) => {
       stars: starsOf(rv.rank),
       content: rv.content,
     }), (li, rv) => picturesRow(targets('evaluate', { pics: '.rv-pics' }, li).pics, rv.imgs)),
-    fail: list.failed,
-    error: list.failed,
+    fail: list.fail,
+    error: list.error,
   });
 });

@@ -6,11 +6,10 @@ import '../styles/evaluate.css';
 import type { ReplyOf } from '../../contract/index';
 import { boot } from '../base/base';
 import { callAPI, callName } from '../base/net';
-import { backPage } from '../base/bridge';
+import { backOrHome } from '../base/bridge';
 import { avatarUrl } from '../base/format';
 import { asId, readInputs, targets } from '../base/screen';
 import { tapEvent } from '../base/tap';
-import { errorTip } from '../base/ui';
 import { reviewList } from '../comp/review-list';
 
 type Entry = ReplyOf<'comment/information/:id', 'get'>['data'][number];
@@ -19,10 +18,10 @@ boot(({ params }) => {
   const input = readInputs(params, { id: asId });
   const el = targets('good_pj_detail', { back: '.pj-back' });
   const list = reviewList<Entry>('good_pj_detail');
-  el.back.addEventListener(tapEvent(), () => backPage());
+  // opened by address, often first in its tab: with nothing below, the home screen takes its place
+  el.back.addEventListener(tapEvent(), backOrHome);
   if (input.id === null) {
-    errorTip('商品不存在');
-    list.failed();
+    list.refuse();
     return;
   }
   callAPI({
@@ -34,8 +33,11 @@ boot(({ params }) => {
       name: rv.user?.nickname ?? '',
       content: rv.content,
       model: rv.goods_content,
-    })),
-    fail: list.failed,
-    error: list.failed,
+    }), (li, rv) => {
+      // a review without its specification leaves no bare "型号："
+      if (!rv.goods_content) li.querySelector('.rv-model')?.remove();
+    }),
+    fail: list.fail,
+    error: list.error,
   });
 });

@@ -5,7 +5,7 @@
 import type { CallName, MethodOf } from '../../contract/index';
 import { showTip } from '../base/ui';
 import { pagedList, type PagedList, type PagedListOptions } from './paged-list';
-import { dropEmptyRefs, renderTiles } from './tiles';
+import { renderTiles } from './tiles';
 import { restoreScroll, type ScrollKey } from './scroll-memory';
 import '../styles/lists.css';
 
@@ -77,7 +77,6 @@ export function goodsPages<N extends CallName, M extends MethodOf<N>, E>(o: Good
     render: (entries, first) => {
       if (first) o.list.innerHTML = '';
       renderTiles(o.list, o.template, entries.map((e) => o.tile(e)), true);
-      dropEmptyRefs(o.list);
       hasAny = true;
       setListStatus(o.list, entries.length < o.num ? 'end' : 'none');
       o.shown?.(entries, first);

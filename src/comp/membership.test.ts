@@ -4,6 +4,11 @@ import { barPercent, expiryText } from './membership';
 test('the end of the tier reads as its local date without leading zeros', () => {
   expect(expiryText(new Date(2018, 9, 10, 15).getTime() / 1000)).toBe('2018.10.10到期');
   expect(expiryText(new Date(2019, 0, 5, 9).getTime() / 1000)).toBe('2019.1.5到期');
+  expect(expiryText(String(new Date(2019, 0, 5, 9).getTime() / 1000))).toBe('2019.1.5到期');
+});
+
+test.each([0, '0', null, undefined, ''])('a user without a tier end (%j) reads 未开通, not a date of 1970', (end) => {
+  expect(expiryText(end)).toBe('未开通');
 });
 
 test.each([

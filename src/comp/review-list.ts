@@ -5,16 +5,21 @@ import { show } from '../base/dom';
 import { targets } from '../base/screen';
 import { tpl, tplText } from '../base/ui';
 import { fullImgUrl } from '../base/format';
+import { noticeOnFailure, refuseId } from './not-found';
 
 export interface ReviewList<R> {
   /** Shows the reviews, each filled in from `fields`; `after` adds what a template cannot hold. */
   render(list: R[], fields: (r: R) => object, after?: (li: HTMLElement, r: R) => void): void;
-  /** The list could not be had: the service client said why; the screen stays without entries. */
-  failed(): void;
+  /** The goods id is not a whole number: the tip and the notice with the way back, and no call. */
+  refuse: () => void;
+  /** The failure callbacks of the list's call: the page says what went wrong, with the way back. */
+  fail: (msg: string) => void;
+  error: () => void;
 }
 
 export function reviewList<R>(screen: string): ReviewList<R> {
   const el = targets(screen, { wait: '.rv-wait', none: '.rv-none', list: '.rv-list', end: '.rv-end' });
+  const notice = noticeOnFailure('商品');
   return {
     render(list, fields, after) {
       show(el.wait, false);
@@ -27,8 +32,17 @@ export function reviewList<R>(screen: string): ReviewList<R> {
       show(el.none, list.length === 0);
       show(el.end, list.length > 0);
     },
-    failed() {
+    refuse: () => {
       show(el.wait, false);
+      refuseId('商品');
+    },
+    fail: (msg) => {
+      show(el.wait, false);
+      notice.fail(msg);
+    },
+    error: () => {
+      show(el.wait, false);
+      notice.error();
     },
   };
 }

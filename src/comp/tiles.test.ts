@@ -49,7 +49,8 @@ describe('goods tiles', () => {
 });
 
 describe('standard tiles of the browsing lists', () => {
-  const g = { id: 3, name: '面膜', imgs: ['/a.svg'], price: 99 };
+  const g: { id: number; name: string; imgs: string[]; price: number | string } = { id: 3, name: '面膜', imgs: ['/a.svg'], price: 99 };
+  const standardZero = () => promotionTile({ ...g, promote_price: 0 });
   test.each([
     ['a member price', memberPriceTile({ ...g, vip_price: 79 }), 79, 99],
     ['no member price', memberPriceTile({ ...g, vip_price: null }), 99, ''],
@@ -63,5 +64,19 @@ describe('standard tiles of the browsing lists', () => {
     document.body.innerHTML = '<ul><li><del class="price-ref">￥</del></li><li><del class="price-ref">￥99</del></li></ul>';
     dropEmptyRefs(document.body);
     expect(Array.from(document.querySelectorAll('.price-ref'), (d) => d.textContent)).toEqual(['￥99']);
+  });
+
+  test.each([
+    ['a lower member price', memberPriceTile({ ...g, vip_price: 79 }), '￥79 ￥99'],
+    ['a member price equal to the price', memberPriceTile({ ...g, vip_price: 99 }), '￥99'],
+    ['the same amount written otherwise', memberPriceTile({ ...g, price: '128.00', vip_price: 128 }), '￥128'],
+    ['no member price', memberPriceTile({ ...g, vip_price: null }), '￥99'],
+    ['a free pickup', standardZero(), '￥0 ￥99'],
+  ])('a rendered tile with %s strikes through only a different price', (_name, tile, shown) => {
+    document.body.innerHTML =
+      '<script type="text/template" id="t"><li><p class="prices"><span class="price">￥{$price}</span> <del class="price-ref">￥{$promote_price}</del></p></li></script><ul></ul>';
+    const list = document.querySelector('ul')!;
+    renderTiles(list, 't', [tile]);
+    expect(list.textContent?.trim()).toBe(shown);
   });
 });

@@ -17,6 +17,7 @@ export function renderTiles(list: HTMLElement, templateId: string, items: object
   const html = items.map((item) => tpl(template, item, true)).join('');
   if (append) list.insertAdjacentHTML('beforeend', html);
   else list.innerHTML = html;
+  dropEmptyRefs(list);
   revealLater(list);
 }
 
@@ -60,9 +61,21 @@ export const memberPriceTile = (g: GoodsInList) =>
 export const promotionTile = (g: GoodsInList & { promote_price?: number | string | null }) =>
   given(g.promote_price) ? standardTile(g, g.promote_price, g.price) : standardTile(g, g.price, '');
 
-/** Removes the struck-through reference prices that were left empty (only the yuan sign). */
+const amount = (text: string | null | undefined): number => {
+  const digits = (text ?? '').replace(/[^\d.]/g, '');
+  return digits === '' ? NaN : Number(digits);
+};
+
+/**
+ * Removes the struck-through reference prices that say nothing: left empty (only the yuan
+ * sign), or the same amount as the price beside them (a package sold at its own price).
+ */
 export function dropEmptyRefs(root: ParentNode): void {
-  for (const d of Array.from(root.querySelectorAll('.price-ref'))) if (d.textContent?.trim() === '￥' || d.textContent?.trim() === '') d.remove();
+  for (const d of Array.from(root.querySelectorAll('.price-ref'))) {
+    const ref = amount(d.textContent);
+    const price = amount(d.closest('.prices')?.querySelector('.price')?.textContent);
+    if (Number.isNaN(ref) || ref === price) d.remove();
+  }
 }
 
 /** Standard tile of the mask world: the member price when there is one, else the price again; the price struck through beside it. */
