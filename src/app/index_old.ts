@@ -70,10 +70,18 @@ boot(() => {
 
   const users = request({ api: 'users', method: 'get' });
   const home = request({ api: 'goods/index', method: 'get' });
-  void Promise.all([users, home]).then(([u, h]) => {
+  const shopWindow = Promise.all([users, home]).then(([u, h]) => {
     const level = u?.level ?? 0;
     showReceiving(level);
     if (h) render(h, level);
+  });
+
+  // both replies put parts in above others (the strips, the video, the grid, the brands, the
+  // free zone): the page shows once both have come, so that nothing on it moves
+  let zoneDone: () => void = () => undefined;
+  const zone = new Promise<void>((done) => (zoneDone = done));
+  void Promise.all([shopWindow, zone]).then(() => {
+    document.body.classList.remove('old-pending');
     rememberScroll('indexScrollTop');
     restoreScroll('indexScrollTop');
   });
@@ -81,6 +89,7 @@ boot(() => {
   callAPI({
     api: 'area/detail',
     method: 'get',
+    always: () => zoneDone(),
     success: (r) => {
       if (!('able_fetchs' in r)) return;
       const special = r.special_goods ?? [];

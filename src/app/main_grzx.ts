@@ -47,7 +47,13 @@ boot(() => {
 
   if (!hasLogin()) return;
   const binding = phoneBind({ bound: () => (state.bound = true) });
-  callAPI({ api: 'users', method: 'get', success: showUser });
+  callAPI({
+    api: 'users',
+    method: 'get',
+    success: showUser,
+    // what the tier puts in (the upgrade picture, the member card) would push the page down
+    always: () => document.body.classList.remove('me-pending'),
+  });
   callAPI({ api: 'user/my-win', method: 'get', success: (w) => (el.force.textContent = String(w.force ?? 0)) });
 
   onTap(el.code, openCode);
