@@ -279,8 +279,30 @@ test.describe('brands', () => {
     await expect(page.locator('.brand-card .bc-counts').first()).toBeHidden();
     await page.goto(demo.url('brand', 'id=9'));
     await expect(page.locator('.g-tip')).toHaveText('专区不存在');
-    await expect(page.locator('.list-status')).toHaveText('专区不存在');
+    await expect(page.locator('.not-found p')).toHaveText('专区不存在');
   });
+});
+
+test.describe('lists of a record that cannot be had', () => {
+  for (const [screen, id, says] of [
+    ['activity', '999', '活动不存在'],
+    ['topic', '999', '专题不存在'],
+    ['brand', '9', '专区不存在'],
+    ['normal_goods', '99999', '分类不存在'],
+    ['component_facial', '999999', '成分不存在'],
+  ] as const) {
+    for (const reached of [true, false]) {
+      test(`${screen} ${reached ? `with an unknown id` : 'when the service cannot be reached'} says so with the way home`, async ({ page }) => {
+        if (!reached) await page.route(/\/api\/call$/, (r) => r.abort());
+        await open(page, 2, screen, `id=${id}`);
+        await expect(page.locator('.not-found p')).toHaveText(reached ? says : '网络不给力，请稍后再试');
+        await expect(page.getByText('加载中…')).toBeHidden();
+        await expect(page.locator('.list-status:visible:not(:empty)')).toHaveCount(0);
+        await page.locator('.not-found .g-link').tap();
+        await page.waitForURL(/index\.html/);
+      });
+    }
+  }
 });
 
 test.describe('zones and lists', () => {
@@ -355,7 +377,7 @@ test.describe('zones and lists', () => {
     await expect(page.locator('.g-tip')).toHaveCount(0);
     await page.goto(demo.url('topic', 'id=999'));
     await expect(page.locator('.g-tip')).toHaveText('专题不存在');
-    await expect(page.locator('.list-status')).toHaveText('专题不存在');
+    await expect(page.locator('.not-found p')).toHaveText('专题不存在');
   });
 
   test('the F2C list leads to the zones\' brands', async ({ page }) => {
