@@ -72,7 +72,8 @@ async function swipeUp(page: Page, where: Where): Promise<void> {
   const at = (y: number) => [{ x, y: box!.y + y }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box!.height * 0.75) });
-  for (let f = 0.7; f >= 0.3; f -= 0.05) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box!.height * f) });
+  // few steps: a slow swipe (a busy machine) counts as a long one, which turns the page only past half its height
+  for (const f of [0.65, 0.5, 0.3]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box!.height * f) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
