@@ -335,6 +335,19 @@ test.describe('zones and lists', () => {
     await expect(page.locator('.lower-list .zone-good').first()).toBeVisible();
   });
 
+  for (const width of [375, 320]) {
+    test(`at ${width} px the tribe's 凑单>> is one piece a finger can hit, and leads to the tags`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 667 });
+      await open(page, 3, 'member_area');
+      const link = page.locator('.to-tags');
+      expect(await link.evaluate((a) => a.getClientRects().length)).toBe(1);
+      // 88 of the 750 px design
+      expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual((88 * width) / 750);
+      await link.tap();
+      await expect(page.locator('.tribe-tags')).toBeInViewport();
+    });
+  }
+
   for (const [screen, query, width] of [['area', 'id=1', 375], ['member_area', '', 375], ['area', 'id=2', 320], ['member_area', '', 320]] as const) {
     test(`at ${width} px the cart entry of ${screen} covers no tile's cart icon or name wherever the list stands`, async ({ page }) => {
       await page.setViewportSize({ width, height: 667 });
