@@ -3,20 +3,21 @@
 // a first visit to every screen beside those of its floor page.
 //
 // First visits: Lighthouse clears the browser cache before every run and keeps the stored
-// login, so each run is a cold visit of a logged-in member, through the demo service with
-// compression. The floor of a screen is a page of one request holding just the screen's
+// login, so each run is a cold visit of a logged-in user, through the demo service with
+// compression. A screen opens as its entry of the WebKit run has it (e2e/webkit/screens.ts:
+// its page parameters, login and data), so that it is measured with its real content. The floor of a screen is a page of one request holding just the screen's
 // largest element inline (its picture as a data address), served the same way: no screen
 // can paint that element sooner, and a screen's LCP is budgeted as a multiple of it.
 //
 // Run with `npm run bench` (which builds first); needs Chromium (CHROME_PATH or
 // /usr/bin/chromium). BENCH_RUNS sets the runs per page (default 3; each figure is the
-// median of its own runs), BENCH_SCREENS=index,goods the screens measured (default all).
-// Exits non-zero when a figure is over its budget.
+// median of its own runs), BENCH_SCREENS=index,goods the screens measured (default all),
+// BENCH_LHR=<dir> keeps Lighthouse's reports there. Exits non-zero when a figure is over its budget.
 import { chromium, type Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import Fastify from 'fastify';
 import compress from '@fastify/compress';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +28,8 @@ import { buildService } from '../server/app.ts';
 import { testSettings } from '../server/settings.ts';
 import { issueToken } from '../server/auth.ts';
 import { markTradePaid } from '../server/commerce/payment.ts';
+import { setUser, WELCOMED } from '../server/test-fixtures.ts';
+import { prepareEntry, SEEDED, type Opening } from '../e2e/webkit/screens.ts';
 
 const BUDGET = { jsKb: 30, cssKb: 10, performance: 100, floorRatio: 2, tbtMs: 50, cls: 0, callsShare: 0.8 };
 const AIM_RATIO = 1.5;
@@ -138,9 +141,9 @@ console.log(`budget: JS ${BUDGET.jsKb} KB, CSS ${BUDGET.cssKb} KB`);
 
 /* ---------- the member and what the screens show ---------- */
 
-// A member who has seen the guide and taken the gifts: the screens show the shop itself.
+// The seeded accounts have seen the guide and taken the gifts: the screens show the shop itself.
 const db = service.db;
-db.prepare('UPDATE users SET guide = 1, gift = 0, activity_gift_status = 1 WHERE id = 2').run();
+for (const { id } of Object.values(SEEDED)) setUser(db, id, WELCOMED);
 const token = issueToken(db, 2, service.settings.now());
 const goodsId = (db.prepare('SELECT id FROM goods WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 1;
 const query: Record<string, string> = { goods: 'id=' + goodsId };
@@ -171,6 +174,28 @@ query.preorder = 'from=cart&sitems=' + encodeURIComponent(lines.join(','));
 query.order = 'status=-1';
 const address = db.prepare('SELECT id FROM addresses WHERE user_id = 2 ORDER BY id LIMIT 1').get() as { id: number } | undefined;
 if (address) query.edit_address = 'id=' + address.id;
+// the other screens as their entries open them, with the login and the data of the entry
+const opened = new Map<string, Opening>();
+const notes: string[] = [];
+for (const page of screens) {
+  if (query[page] !== undefined) continue;
+  try {
+    // all or nothing: the entries' data meet in one database
+    opened.set(page, db.transaction(() => prepareEntry(db, page))());
+  } catch (e) {
+    // the same data made for an earlier screen's entry (the same people, say) stands
+    notes.push(`${page}: measured without its entry's own data (${String(e).slice(0, 80)})`);
+    opened.set(page, prepareEntry(db, page, false));
+  }
+}
+for (const [page, s] of opened) if (s.query) query[page] = s.query;
+const tokens = new Map<number, string>([[2, token]]);
+/** The login a screen is measured with (uid 0: none). */
+const loginOf = (page: string): { uid: number; token: string } => {
+  const uid = opened.get(page)?.uid ?? 2;
+  if (uid && !tokens.has(uid)) tokens.set(uid, issueToken(db, uid, service.settings.now()));
+  return { uid, token: uid ? tokens.get(uid)! : '' };
+};
 const screenUrl = (page: string): string => `${base}/h5/${page}.html${query[page] ? '?' + query[page] : ''}`;
 
 /* ---------- the home catalogue call against the goods call ---------- */
@@ -233,13 +258,16 @@ interface Largest {
  * tells each screen's largest element. The browser that Lighthouse drives is not touched.
  */
 async function largestElements(browser: Browser, pages: string[]): Promise<Map<string, Largest | null>> {
-  const ctx = await browser.newContext({ ...LH_MOBILE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await ctx.addInitScript(([t]) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('uid', '2');
-  }, [token]);
   const found = new Map<string, Largest | null>();
   for (const page of pages) {
+    const ctx = await browser.newContext({ ...LH_MOBILE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const login = loginOf(page);
+    await ctx.addInitScript(([t, u]) => {
+      if (t) {
+        localStorage.setItem('token', t);
+        localStorage.setItem('uid', u);
+      }
+    }, [login.token, String(login.uid)]);
     const tab = await ctx.newPage();
     await tab.goto(screenUrl(page), { waitUntil: 'networkidle' });
     await tab.waitForTimeout(500);
@@ -279,9 +307,8 @@ async function largestElements(browser: Browser, pages: string[]): Promise<Map<s
         });
       }, 300);
     })));
-    await tab.close();
+    await ctx.close();
   }
-  await ctx.close();
   return found;
 }
 
@@ -322,6 +349,10 @@ async function visit(url: string, expectPath: string, port: number, problems: Se
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   const lhr = result?.lhr;
   if (!lhr) return null;
+  if (process.env.BENCH_LHR) {
+    mkdirSync(process.env.BENCH_LHR, { recursive: true });
+    writeFileSync(join(process.env.BENCH_LHR, `${expectPath.replace(/\W+/g, '_')}-${Date.now()}.json`), JSON.stringify(lhr));
+  }
   // a screen that sent the user elsewhere (say, to log in) measured the wrong thing
   if (!new URL(lhr.finalDisplayedUrl).pathname.endsWith(expectPath)) {
     problems.add('ended on ' + lhr.finalDisplayedUrl);
@@ -377,21 +408,27 @@ const browser = await chromium.launchPersistentContext(profile, {
 });
 // the stored login, which Lighthouse keeps while it clears the cache before every run
 const setup = browser.pages()[0] ?? (await browser.newPage());
-await setup.goto(base + '/h5/base/config.js');
-await setup.evaluate(([t]) => {
-  localStorage.setItem('token', t);
-  localStorage.setItem('uid', '2');
-}, [token]);
-await setup.goto('about:blank');
+async function storeLogin(page: string): Promise<void> {
+  const login = loginOf(page);
+  await setup.goto(base + '/h5/base/config.js');
+  await setup.evaluate(([t, u]) => {
+    localStorage.clear();
+    if (t) {
+      localStorage.setItem('token', t);
+      localStorage.setItem('uid', u);
+    }
+  }, [login.token, String(login.uid)]);
+  await setup.goto('about:blank');
+}
 
-console.log(`\nLighthouse mobile, first visits (cache cleared before each run, logged in as a member), each figure`);
+console.log(`\nLighthouse mobile, first visits (cache cleared before each run, logged in as the screen's entry is), each figure`);
 console.log(`the median of its own ${RUNS} runs. floor: the LCP of a one-request page with the screen's largest element inline.`);
 const head = 'screen'.padEnd(14) + 'perf'.padStart(5) + 'FCP'.padStart(7) + 'LCP'.padStart(7) + 'floor'.padStart(7) + 'ratio'.padStart(7) +
   'CLS'.padStart(7) + 'TBT'.padStart(6) + '   largest element';
 console.log(head);
-const notes: string[] = [];
 for (const page of screens) {
   const l = largest.get(page) ?? null;
+  await storeLogin(page);
   const { m, problems } = await measure(screenUrl(page), `/${page}.html`, port);
   const floor = l ? (await measure(`${floorBase}/floor/${page}`, `/floor/${page}`, port)).m : null;
   for (const p of problems) notes.push(`${page}: ${p}`);

@@ -769,3 +769,38 @@ export const entries: Entry[] = [
     shows: { see: '.guide-pic' },
   },
 ];
+
+/**
+ * The entry that stands for a page where one entry is wanted (the bench, the first-calls
+ * test): the member's in the plain browser where there is one, else the first in the plain
+ * browser, else the first.
+ */
+export function entryOf(page: string): Entry | undefined {
+  const mine = entries.filter((e) => e.page === page);
+  const plain = mine.filter((e) => (e.deployment ?? 'h5') === 'h5');
+  return plain.find((e) => e.tier === 'member') ?? plain[0] ?? mine[0];
+}
+
+export interface Opening {
+  entry: Entry | undefined;
+  /** The user logged in (0 for a guest). */
+  uid: number;
+  made: Made;
+  /** The address's query, without "?" (may be empty). */
+  query: string;
+  /** What the screen before it leaves in the session store. */
+  handed: Record<string, string>;
+}
+
+/**
+ * Makes the data of a page's entry (unless `setup` is false) and tells how to open the page;
+ * a page without an entry opens bare, as the member.
+ */
+export function prepareEntry(db: DB, page: string, setup = true): Opening {
+  const entry = entryOf(page);
+  const tier: Tier = entry?.tier ?? 'member';
+  const uid = tier === 'guest' ? 0 : SEEDED[tier].id;
+  const made = (setup ? entry?.setup?.({ db, uid }) : undefined) ?? {};
+  const query = typeof entry?.query === 'function' ? entry.query(made) : entry?.query ?? '';
+  return { entry, uid, made, query, handed: entry?.handed?.(made) ?? {} };
+}

@@ -36,6 +36,7 @@ boot(({ params }) => {
   });
   const areaId = input.id;
   if (areaId === null) {
+    hide(el.head);
     refuseId('专区', el.main);
     return;
   }
@@ -49,7 +50,8 @@ boot(({ params }) => {
     success: (r) => {
       if ('medal' in r) render(r);
     },
-    ...noticeOnFailure('专区', el.main),
+    // the head keeps its place until the zone comes, and goes when none comes
+    ...withHead(noticeOnFailure('专区', el.main)),
   });
   tagStrip({
     strip: el.tags,
@@ -72,7 +74,20 @@ boot(({ params }) => {
     show(el.lock, locked);
     show(el.mask, locked);
     show(el.pop, locked);
-    show(el.head);
+    el.head.classList.remove('pending');
+  }
+
+  function withHead(notice: { fail: (msg: string) => void; error: () => void }): typeof notice {
+    return {
+      fail: (msg) => {
+        hide(el.head);
+        notice.fail(msg);
+      },
+      error: () => {
+        hide(el.head);
+        notice.error();
+      },
+    };
   }
 
   onTap(el.mask, () => {

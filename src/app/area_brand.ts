@@ -33,6 +33,7 @@ boot(({ params }) => {
     zoneTitle: '.zone-title',
     special: '.special-list',
     all: '.all-list',
+    allBlock: '.all-block',
     brands: '.ab-brands',
   });
   const areaId = input.id;
@@ -100,8 +101,14 @@ boot(({ params }) => {
         setListStatus(el.special, list?.length ? 'none' : 'empty', '该专区暂无免费商品');
       },
       fail: (msg) => setListStatus(el.special, 'empty', msg),
+      always: shown,
     });
     allGoods.reset();
+  }
+
+  /** All the goods stand below the free ones: they show once those have come, so that they do not move. */
+  function shown(): void {
+    el.allBlock.classList.remove('pending');
   }
 
   function loadBrands(): void {

@@ -6,7 +6,7 @@ import '../styles/earnings.css';
 import '../styles/bank_list.css';
 import type { BankCard } from '../../contract/index';
 import { boot } from '../base/base';
-import { on } from '../base/dom';
+import { on, show } from '../base/dom';
 import { gotoPage } from '../base/bridge';
 import { callAPI } from '../base/net';
 import { targets } from '../base/screen';
@@ -16,7 +16,7 @@ import { tpl, tplText } from '../base/ui';
 import { listStates } from '../comp/list-states';
 
 boot(() => {
-  const el = targets('bank_list', { list: '.card-list' });
+  const el = targets('bank_list', { list: '.card-list', actions: '.bl-actions' });
   const states = listStates('bank_list');
   let cards: BankCard[] = [];
 
@@ -33,7 +33,11 @@ boot(() => {
       const t = tplText('card_tpl');
       el.list.append(...cards.flatMap((c, index) => tpl(t, { ...c, index })));
     },
-    always: () => states.busy(false),
+    // the way to add a card stands below the cards: it comes with them, so that it does not move
+    always: () => {
+      states.busy(false);
+      show(el.actions);
+    },
   });
 
   on(el.list, tapEvent(), '.bank-card', (b) => {

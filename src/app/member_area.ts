@@ -52,6 +52,7 @@ boot(() => {
       if ('able_fetchs' in r) render(r);
     },
     fail: (msg) => setListStatus(el.special, 'empty', msg),
+    always: () => document.body.classList.remove('tribe-pending'),
   });
   tagStrip({
     strip: el.tags,

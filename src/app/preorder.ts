@@ -42,6 +42,7 @@ boot(({ params, backdata }) => {
     couponText: '.coupon-text',
     orderBlocks: '.order-blocks',
     pieceCount: '.piece-count',
+    payLine: '.pay-line',
     payable: '.payable',
     goodsAmount: '.goods-amount',
     freight: '.freight',
@@ -69,7 +70,6 @@ boot(({ params, backdata }) => {
   };
   /** A plain browser cannot pay: the shopper is told before the cart becomes an unpaid trade. */
   const cannotPay = config.platform === 'h5' && !config.isWxBrowser;
-  show(el.browserNote, cannotPay);
   start();
   onTap(el.submit, submit);
   onTap(el.addrChange, changeAddress);
@@ -118,6 +118,8 @@ boot(({ params, backdata }) => {
   function shown(p: PreorderReply, coupon: 'proposed' | string): void {
     state.coupon = couponOf(p, coupon === 'proposed' ? p.dft_coupon : coupon);
     render(p);
+    // with the pre-order it is about, below it: shown before, it would move when the orders come
+    show(el.browserNote, cannotPay);
   }
 
   function loadUser(): void {
@@ -151,6 +153,7 @@ boot(({ params, backdata }) => {
     el.pieceCount.textContent = String(pieces(p));
     const coin = p.goods_coin ? p.goods_coin + '积分 ' : '';
     el.payable.textContent = coin + '￥' + payableText(p, state.coupon);
+    el.payLine.classList.remove('pending');
     renderAmounts(p, coin);
     state.tester = needsTester(p);
     show(el.geneBlock, state.tester);

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, onTestFinished, test, vi } from 'vitest';
 import type { PageContext } from './base';
-import { viewportContent } from './viewport';
+import { applyViewport, viewportContent } from './viewport';
 import { fakeFetch, fakeLocation, setConfig } from '../test-utils';
 
 // every start leaves its 100 ms first-scroll timer behind: let them run before the test
@@ -231,5 +231,20 @@ describe('viewport rule', () => {
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 375, 'width=750, user-scalable=no, target-densitydpi=device-dpi'],
   ])('%s', (ua, width, content) => {
     expect(viewportContent(ua, width)).toBe(content);
+  });
+
+  test("Android's rule replaces the plain one in the page head, which stays the only one", () => {
+    const doc = document.implementation.createHTMLDocument('');
+    doc.head.innerHTML = '<meta name="viewport" content="width=750, user-scalable=no, target-densitydpi=device-dpi">';
+    applyViewport(doc, 'Mozilla/5.0 (Linux; Android 4.4.2; X)', 375);
+    const metas = doc.querySelectorAll<HTMLMetaElement>('meta[name=viewport]');
+    expect(metas).toHaveLength(1);
+    expect(metas[0].content).toBe('width=750, minimum-scale = 0.5, maximum-scale = 0.5, user-scalable=no, target-densitydpi=device-dpi');
+  });
+
+  test('a head without the rule gets it', () => {
+    const doc = document.implementation.createHTMLDocument('');
+    applyViewport(doc, 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 375);
+    expect(doc.querySelector<HTMLMetaElement>('meta[name=viewport]')?.content).toBe('width=750, user-scalable=no, target-densitydpi=device-dpi');
   });
 });

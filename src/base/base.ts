@@ -3,7 +3,7 @@
 // WeChat's browser and then hands the page context to the screen.
 import { config, isApp, type AppConfig } from './config';
 import { storage, type Storage } from './storage';
-import { bridge, call, currentPage, getParams, gotoPage, type Bridge, type Params } from './bridge';
+import { bridge, call, currentPage, getParams, gotoPage, noteScreenShown, type Bridge, type Params } from './bridge';
 import { crypt, type Crypt } from './crypt';
 import { net, NO_STORAGE_TIP, type Net } from './net';
 import { installTap, tapEvent } from './tap';
@@ -11,6 +11,7 @@ import { showTip } from './ui';
 import { init as wxShare } from './wxshare';
 import { watchMissingPictures } from './pictures';
 import { mountTabbar } from './tabbar';
+import { applyViewport } from './viewport';
 
 export interface PageContext {
   storage: Storage;
@@ -186,6 +187,8 @@ function readBackdata(): Record<string, unknown> | null {
 }
 
 export function boot(main: (ctx: PageContext) => void): void {
+  noteScreenShown();
+  applyViewport();
   const sheets = applySheets();
   window.addEventListener('error', (e) => e.preventDefault());
   window.addEventListener('unhandledrejection', (e) => e.preventDefault());

@@ -130,17 +130,19 @@ export const NOTHING_BELOW_MS = 600;
 /**
  * Whether a screen of the shop was shown before this one in this tab (the tab's session store
  * remembers it; the documents send no referrer). Unknown without a session store: then yes.
+ * Noted as the screen starts (`boot`), not when this module runs: the page head's first-calls
+ * script runs a copy of it before the screen does.
  */
 const SHOWN_KEY = 'gqw_screen_shown';
-const shownBefore: boolean = (() => {
+let shownBefore = true;
+export function noteScreenShown(): void {
   try {
-    const before = sessionStorage.getItem(SHOWN_KEY) !== null;
+    shownBefore = sessionStorage.getItem(SHOWN_KEY) !== null;
     sessionStorage.setItem(SHOWN_KEY, '1');
-    return before;
   } catch {
-    return true;
+    shownBefore = true;
   }
-})();
+}
 
 /**
  * Goes back to the screen below; when there is none (a screen opened first in its tab, or

@@ -20,6 +20,7 @@ describe('declared first calls', () => {
     ['a missing parameter: nothing', [meta('goods/{id}')], 'x=1', false, []],
     ['an empty parameter: nothing', [meta('goods/{id}')], 'id=', false, []],
     ['an id that is not a whole number: nothing, as the screen sends nothing', [meta('goods/{id}')], 'id=1.5', false, []],
+    ['an id as the screen reads it', [meta('goods/{id}', ` data-data='{"from":"{id}"}'`)], 'id=%20007', false, [{ api: 'goods/7', data: { from: '7' } }]],
     ['a text part, as one path segment', [meta('search/{*kw}')], 'kw=a%2Fb%3F', false, [{ api: 'search/a%2Fb%3F', data: null }]],
     [
       'data with page parameters, numbers and lists kept',
@@ -27,6 +28,8 @@ describe('declared first calls', () => {
       'status=2&a=5', false, [{ api: 'order/list', data: { status: '2', start: 0, ids: ['5', '7'] } }],
     ],
     ['data naming a missing parameter: nothing', [meta('order/list', ` data-data='{"status":"{status}"}'`)], '', false, []],
+    ['an id in data that is not a whole number: nothing, as the screen sends nothing', [meta('area/detail', ` data-data='{"areaId":"{id}"}'`)], 'id=abc', false, []],
+    ['a text in data, as it is', [meta('search', ` data-data='{"keyword":"{*kw}"}'`)], 'kw=%E8%A1%A5%E6%B0%B4%201', false, [{ api: 'search', data: { keyword: '补水 1' } }]],
     ['data that is not JSON: nothing', [meta('order/list', ` data-data="{start:0}"`)], '', false, []],
     ['a call that needs a login, without one: nothing', [meta('users', ' data-login')], '', false, []],
     ['a call that needs a login, with one', [meta('users', ' data-login'), meta('goods/index')], '', true, [

@@ -9,9 +9,9 @@
 //   <meta name="first-call" content="order/list" data-data='{"start":0,"num":10}'>
 //
 // `content` is the call name, `data-data` its data as JSON, both with {name} standing for
-// the page parameter of that name; in a call name {name} is an id (a whole number, else the
-// call is not sent early, as the screen then sends nothing either) and {*name} a text, each
-// put in as one path segment as `callName` does. Only calls with method "get" may be declared: they change
+// the page parameter of that name: {name} is an id (a whole number, else the call is not
+// sent early, as the screen then sends nothing either) and {*name} a text; in a call name
+// each is put in as one path segment, as `callName` does. Only calls with method "get" may be declared: they change
 // nothing at the service, so sending one that the screen then does not make costs nothing.
 // A call is not sent early when a parameter it names is missing or empty, when it is marked
 // `data-login` and no login is stored, or in WeChat's browser while its login is not settled.
@@ -23,26 +23,28 @@ import { encodeBody, requestHeaders, type FirstCall } from './net';
 const PARAM = /\{(\*?)(\w+)\}/g;
 const MISSING = Symbol('missing parameter');
 
-/** The text with every {name} replaced by its parameter, or MISSING. */
-function withParams(text: string, params: Params): string | typeof MISSING {
+/**
+ * The text with its parameters put in (each passed through `put`), or MISSING when one is
+ * absent or empty, or an id ({name}, not {*name}) is not a whole number.
+ */
+function withParams(text: string, params: Params, put: (v: string) => string = (v) => v): string | typeof MISSING {
   let missing = false;
-  const out = text.replace(PARAM, (_m, _star: string, name: string) => {
-    if (!params[name]) missing = true;
-    return params[name] ?? '';
+  const out = text.replace(PARAM, (_m, star: string, name: string) => {
+    const v = params[name] ?? '';
+    if (star) {
+      if (!v) missing = true;
+      return put(v);
+    }
+    // read as the screens read an id (asId), so that the head sends what the screen would
+    const id = v.trim();
+    if (!(/^\d{1,15}$/.test(id) && Number(id) > 0)) missing = true;
+    return put(String(Number(id)));
   });
   return missing ? MISSING : out;
 }
 
-/** The call name with its parts put in, or MISSING when a part is absent or an id is not a whole number. */
-function nameWithParams(text: string, params: Params): string | typeof MISSING {
-  let missing = false;
-  const out = text.replace(PARAM, (_m, star: string, name: string) => {
-    const v = params[name] ?? '';
-    if (!v || (!star && !(/^\d{1,15}$/.test(v) && Number(v) > 0))) missing = true;
-    return encodeURIComponent(v);
-  });
-  return missing ? MISSING : out;
-}
+/** The call name with its parts put in, or MISSING. */
+const nameWithParams = (text: string, params: Params): string | typeof MISSING => withParams(text, params, encodeURIComponent);
 
 /** A data value with the parameters put into its texts, or MISSING. */
 function dataWithParams(value: unknown, params: Params): unknown {

@@ -44,10 +44,30 @@ function statusOf(list: HTMLElement): HTMLElement {
   return p;
 }
 
+/**
+ * The line "加载中…" under a list's state line. A line of its own: the state line, empty while
+ * a page is on its way, takes no room, so nothing on the screen moves when the page pushes
+ * it down; this line goes when the page comes.
+ */
+function loadingOf(list: HTMLElement, make: boolean): HTMLElement | null {
+  const status = statusOf(list);
+  const next = status.nextElementSibling;
+  if (next instanceof HTMLElement && next.classList.contains('list-loading')) return next;
+  if (!make) return null;
+  const p = document.createElement('p');
+  p.className = 'list-loading';
+  p.setAttribute('aria-live', 'polite');
+  p.textContent = '加载中…';
+  status.after(p);
+  return p;
+}
+
 export function setListStatus(list: HTMLElement, state: 'loading' | 'empty' | 'end' | 'none', emptyText = ''): void {
   const p = statusOf(list);
   p.dataset.state = state;
-  p.textContent = state === 'loading' ? '加载中…' : state === 'empty' ? emptyText : state === 'end' ? '没有更多了' : '';
+  p.textContent = state === 'empty' ? emptyText : state === 'end' ? '没有更多了' : '';
+  const loading = loadingOf(list, state === 'loading');
+  if (loading) loading.hidden = state !== 'loading';
 }
 
 export function goodsPages<N extends CallName, M extends MethodOf<N>, E>(o: GoodsPagesOptions<N, M, E>): GoodsPages {
