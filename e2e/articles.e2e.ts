@@ -60,6 +60,19 @@ test.describe('mask moments and articles', () => {
     await expect(page.locator('.moments + .list-status')).toHaveText('没有更多了');
   });
 
+  test("in the Android shell an article's outside link opens in a screen of its own, and back returns", async ({ page }) => {
+    // the outside site, as the shell's web view would load it
+    await page.route('https://www.nmpa.gov.cn/**', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>药监局</title><h1>备案查询</h1>' }));
+    await page.goto(`${demo.base}/shell/?os=android&page=article&params=${encodeURIComponent('id=12')}`);
+    const screen = () => page.frameLocator('iframe.screen.top');
+    await screen().locator('.article-content a', { hasText: '国家药监局网站' }).tap();
+    await expect(page.locator('iframe.screen')).toHaveCount(2);
+    await expect(screen().locator('h1')).toHaveText('备案查询');
+    await page.locator('.titlebar .back').tap();
+    await expect(page.locator('iframe.screen')).toHaveCount(1);
+    await expect(screen().locator('.article-content a', { hasText: '国家药监局网站' })).toBeVisible();
+  });
+
   test('in the Android shell an article returns to its place after the goods screen closes', async ({ page }) => {
     await demo.loginAs(page, 2);
     await page.goto(`${demo.base}/shell/?os=android&page=facial`);

@@ -279,8 +279,30 @@ test.describe('brands', () => {
     await expect(page.locator('.brand-card .bc-counts').first()).toBeHidden();
     await page.goto(demo.url('brand', 'id=9'));
     await expect(page.locator('.g-tip')).toHaveText('专区不存在');
-    await expect(page.locator('.list-status')).toHaveText('专区不存在');
+    await expect(page.locator('.not-found p')).toHaveText('专区不存在');
   });
+});
+
+test.describe('lists of a record that cannot be had', () => {
+  for (const [screen, id, says] of [
+    ['activity', '999', '活动不存在'],
+    ['topic', '999', '专题不存在'],
+    ['brand', '9', '专区不存在'],
+    ['normal_goods', '99999', '分类不存在'],
+    ['component_facial', '999999', '成分不存在'],
+  ] as const) {
+    for (const reached of [true, false]) {
+      test(`${screen} ${reached ? `with an unknown id` : 'when the service cannot be reached'} says so with the way home`, async ({ page }) => {
+        if (!reached) await page.route(/\/api\/call$/, (r) => r.abort());
+        await open(page, 2, screen, `id=${id}`);
+        await expect(page.locator('.not-found p')).toHaveText(reached ? says : '网络不给力，请稍后再试');
+        await expect(page.getByText('加载中…')).toBeHidden();
+        await expect(page.locator('.list-status:visible:not(:empty)')).toHaveCount(0);
+        await page.locator('.not-found .g-link').tap();
+        await page.waitForURL(/index\.html/);
+      });
+    }
+  }
 });
 
 test.describe('zones and lists', () => {
@@ -312,6 +334,19 @@ test.describe('zones and lists', () => {
     await expect(page.locator('.special-list .top-badge:visible')).toHaveCount(3);
     await expect(page.locator('.lower-list .zone-good').first()).toBeVisible();
   });
+
+  for (const width of [375, 320]) {
+    test(`at ${width} px the tribe's 凑单>> is one piece a finger can hit, and leads to the tags`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 667 });
+      await open(page, 3, 'member_area');
+      const link = page.locator('.to-tags');
+      expect(await link.evaluate((a) => a.getClientRects().length)).toBe(1);
+      // 88 of the 750 px design
+      expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual((88 * width) / 750);
+      await link.tap();
+      await expect(page.locator('.tribe-tags')).toBeInViewport();
+    });
+  }
 
   for (const [screen, query, width] of [['area', 'id=1', 375], ['member_area', '', 375], ['area', 'id=2', 320], ['member_area', '', 320]] as const) {
     test(`at ${width} px the cart entry of ${screen} covers no tile's cart icon or name wherever the list stands`, async ({ page }) => {
@@ -355,7 +390,7 @@ test.describe('zones and lists', () => {
     await expect(page.locator('.g-tip')).toHaveCount(0);
     await page.goto(demo.url('topic', 'id=999'));
     await expect(page.locator('.g-tip')).toHaveText('专题不存在');
-    await expect(page.locator('.list-status')).toHaveText('专题不存在');
+    await expect(page.locator('.not-found p')).toHaveText('专题不存在');
   });
 
   test('the F2C list leads to the zones\' brands', async ({ page }) => {

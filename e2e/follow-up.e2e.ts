@@ -238,6 +238,24 @@ test.describe('the order detail', () => {
   });
 });
 
+test.describe('an order detail that cannot be shown', () => {
+  for (const [how, query, retry] of [
+    ['without an order id', '', false],
+    ['with an id that is not a number', 'tradeid=abc', false],
+    ['when the service cannot be reached', 'tradeid=1&order_status=2', true],
+  ] as const) {
+    test(`${how} offers ${retry ? 'to ask again' : 'only the order list'}`, async ({ page }) => {
+      await demo.loginAs(page, addUser(db(), { level: 1 }));
+      if (retry) await page.route(/\/api\/call$/, (r) => r.abort());
+      await page.goto(demo.url('order_detail', query));
+      await expect(page.locator('.detail-failed')).toBeVisible();
+      await expect(page.locator('.detail-retry')).toBeVisible({ visible: retry });
+      await page.locator('.detail-to-list').tap();
+      await page.waitForURL(/order\.html\?status=-1$/);
+    });
+  }
+});
+
 test.describe('logistics', () => {
   test('me_wuliu takes no login from the address; an order not shipped has no record', async ({ page }) => {
     const uid = addUser(db(), { level: 1 });

@@ -150,7 +150,7 @@ test.describe('ingredients', () => {
       ['component_all', 'id=999999', '商品不存在', '.not-found'],
       ['component_all', 'id=1.5', '商品不存在', '.not-found'],
       ['component_facial', 'id=', '成分不存在', '.not-found'],
-      ['component_facial', 'id=999999', '成分不存在', '.part-goods-list + .list-status'],
+      ['component_facial', 'id=999999', '成分不存在', '.not-found'],
     ] as const) {
       test(`${screen}?${query} says so once and shows no raw error`, async ({ page }) => {
         await demo.loginAs(page, 2);

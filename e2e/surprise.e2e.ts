@@ -206,6 +206,26 @@ for (const where of [browser, shell]) {
   });
 }
 
+test.describe('the cover on a short screen', () => {
+  // 548 is a small phone's browser under its bars; the shell's screen lies under its own bars
+  for (const [where, height] of [[browser, 548], [shell, 667]] as const) {
+    for (const tpl of ['rose', 'night']) {
+      test(`${where.name} at 375x${height}, ${tpl}: the greeting stays clear of the swipe hint`, async ({ page }, info) => {
+        await page.setViewportSize({ width: 375, height });
+        await maker(page);
+        await where.open(page, 'surprise_make', `tpl=${tpl}`);
+        const text = where.loc(page, '.sp-cover .sp-cover-text');
+        await expect(text).not.toBeEmpty();
+        const hint = where.loc(page, '.sp-cover .sp-hint');
+        const textBox = (await text.boundingBox())!;
+        const hintBox = (await hint.boundingBox())!;
+        await attach(page, info, 'the cover');
+        expect(textBox.y + textBox.height).toBeLessThan(hintBox.y);
+      });
+    }
+  }
+});
+
 test.describe('saving', () => {
   const answer = (api: string, reply: object) => async (route: Route) => {
     if (new URLSearchParams(route.request().postData() ?? '').get('api') === api) await route.fulfill({ json: reply });

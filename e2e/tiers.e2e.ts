@@ -416,6 +416,18 @@ test.describe('the personal centre and the profile', () => {
     await page.waitForURL(demo.url('became_member', 'recharge=recharge'));
   });
 
+  test('a visitor opening the card by address sees 游客 and is offered the first year, not a renewal', async ({ page }, info) => {
+    await demo.loginAs(page, addUser(db(), { level: 0, ...WELCOMED }));
+    await page.goto(demo.url('card_interest'));
+    await expect(page.locator('.vip-tier')).toHaveText('游客');
+    await expect(page.locator('.vip-expire')).toHaveText('未开通');
+    await expect(page.locator('.vip-rights')).toBeHidden();
+    await expect(page.locator('.vip-card-img')).toHaveAttribute('src', /card-visitor/);
+    await page.screenshot({ path: info.outputPath('card_interest-0.png') });
+    await page.locator('.keep-btn', { hasText: '升级体验官' }).tap();
+    await page.waitForURL(demo.url('became_member'));
+  });
+
   test('in the Android shell the nickname and the head image are changed and shown everywhere; what is no picture is refused', async ({ page }, info) => {
     const uid = addUser(db(), { level: 1, ...WELCOMED });
     await demo.loginAs(page, uid);

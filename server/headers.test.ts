@@ -25,7 +25,7 @@ function policy(header: unknown): Map<string, string[]> {
 }
 
 describe('documents', () => {
-  test.each(['/h5/index.html', '/wx/index.html', '/android/index.html', '/ios/index.html', '/h5/', '/shell/'])(
+  test.each(['/h5/index.html', '/wx/index.html', '/android/index.html', '/ios/index.html', '/h5/', '/shell/', '/wx-sim/?page=index'])(
     '%s runs script only from files, may be framed by the shell alone and sends no Referer',
     async (url) => {
       const res = await get(url);
@@ -39,8 +39,13 @@ describe('documents', () => {
       expect(p.get('object-src')).toEqual(["'none'"]);
       expect(p.get('base-uri')).toEqual(["'none'"]);
       const framers = p.get('frame-ancestors')!;
-      if (url === '/shell/') expect(framers).toEqual(["'none'"]);
+      const simulator = url.startsWith('/shell/') || url.startsWith('/wx-sim/');
+      if (simulator) expect(framers).toEqual(["'none'"]);
       else for (const v of framers) expect(["'self'", ORIGIN]).toContain(v);
+      // only the simulators frame other sites: their screens may be outside addresses
+      const framed = p.get('frame-src') ?? p.get('default-src')!;
+      if (simulator) expect(framed).toEqual(expect.arrayContaining(['https:', 'http:']));
+      else for (const v of framed) expect(["'self'", ORIGIN]).toContain(v);
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
     },

@@ -1,6 +1,6 @@
 // Security headers of everything the service sends. Nothing is content-sniffed. Documents run
 // script only from files of this origin (no inline script, no javascript: addresses, no eval),
-// can be framed only by the shell simulator, which is served from the same origin, and send no
+// can be framed only by the simulators (shell, WeChat), which are served from the same origin, and send no
 // Referer, so that a login in a landing address never travels to another site.
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from './settings.ts';
@@ -27,6 +27,8 @@ export function documentPolicy(origin: string, page: 'screen' | 'shell'): string
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': own,
+    // the simulators show an outside address (an article's link) in a screen, as a native or WeChat web view does
+    'frame-src': page === 'shell' ? [...own, ...web] : own,
     'frame-ancestors': page === 'shell' ? ["'none'"] : own,
   });
 }
@@ -40,7 +42,8 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Settings
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       const origin = publicOrigin(app, settings);
-      const shell = req.url === '/shell/' || req.url.startsWith('/shell/?');
+      // the shell simulator and the simulated WeChat browser: the two pages that frame screens
+      const shell = /^\/(shell|wx-sim)\/(\?|$)/.test(req.url);
       reply.header('Content-Security-Policy', documentPolicy(origin, shell ? 'shell' : 'screen'));
       reply.header('Referrer-Policy', 'no-referrer');
     } else if (type.startsWith('image/svg+xml')) {

@@ -10,6 +10,7 @@ import type { WebDriver, WebElement } from 'selenium-webdriver';
 import { startDemo, type DemoService } from '../demo.ts';
 import { findPrograms, startEngine, type Engine } from './engine.ts';
 import { startProbeProxy, type PageFault, type ProbeProxy } from './probe.ts';
+import { attempt, type EntryState } from './attempt.ts';
 import { FAULT_PAGE, faultPageHtml, faultPageScript } from '../fault-page.ts';
 import { entries, SEEDED, type Entry, type Made, type RunContext, type Sight } from './screens.ts';
 
@@ -32,6 +33,8 @@ interface Result {
   ok: boolean;
   ms: number;
   error?: string;
+  /** Why it ran a second time (its session had died before it began). */
+  retried?: string;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -124,7 +127,7 @@ function reachedThrough(demo: DemoService, proxy: ProbeProxy): void {
   demo.service.settings.publicOrigin = proxy.base;
 }
 
-async function runEntry(d: WebDriver, e: Entry): Promise<void> {
+async function runEntry(d: WebDriver, e: Entry, state: EntryState): Promise<void> {
   const { demo, stop } = await startDemo();
   const proxy = await startProbeProxy(demo.base);
   reachedThrough(demo, proxy);
@@ -151,6 +154,8 @@ async function runEntry(d: WebDriver, e: Entry): Promise<void> {
       );
     }
     const query = typeof e.query === 'function' ? e.query(made) : e.query ?? '';
+    // from here on a crash of the browser is the screen's
+    state.begin();
     if (e.below) {
       await d.get(`${proxy.base}/${deployment}/${e.below}.html`);
       await onScreen(d, e.below);
@@ -199,7 +204,7 @@ const CANARIES: Array<{ fault: string; message: string; tap?: boolean }> = [
   { fault: 'none', message: 'thrown in a tap handler', tap: true },
 ];
 
-async function runCanary(d: WebDriver, c: (typeof CANARIES)[number]): Promise<void> {
+async function runCanary(d: WebDriver, c: (typeof CANARIES)[number], state: EntryState): Promise<void> {
   const { demo, stop } = await startDemo();
   const proxy = await startProbeProxy(demo.base, {
     [`/h5/${FAULT_PAGE}.html`]: { type: 'text/html; charset=utf-8', body: () => faultPageHtml },
@@ -207,6 +212,7 @@ async function runCanary(d: WebDriver, c: (typeof CANARIES)[number]): Promise<vo
   });
   reachedThrough(demo, proxy);
   try {
+    state.begin();
     await d.get(`${proxy.base}/h5/${FAULT_PAGE}.html?fault=${c.fault}`);
     if (c.tap) await tap(d, '.fail', {});
     else await find(d, { see: '.fail' }, {});
@@ -236,7 +242,7 @@ async function screenshot(d: WebDriver, name: string): Promise<void> {
 
 interface Job {
   name: string;
-  run(d: WebDriver): Promise<void>;
+  run(d: WebDriver, state: EntryState): Promise<void>;
 }
 
 function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -249,28 +255,31 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 
 async function worker(engine: Engine, queue: Job[], results: Result[], deadline: number): Promise<void> {
   let d: WebDriver | null = null;
+  const sessions = {
+    get: async () => (d ??= await withLimit(engine.session(), ENTRY_LIMIT)),
+    // the old session is gone before a new one starts: the driver takes one at a time
+    drop: async () => {
+      const old = d;
+      d = null;
+      if (old) await withLimit(old.quit(), 10_000).catch(() => undefined);
+    },
+  };
   try {
     for (let job = queue.shift(); job; job = queue.shift()) {
       const t = Date.now();
-      let result: Result;
-      try {
-        if (t > deadline) throw new Error(`not run: the run took longer than ${RUN_LIMIT / 60_000} minutes`);
-        d ??= await withLimit(engine.session(), ENTRY_LIMIT);
-        await withLimit(job.run(d), ENTRY_LIMIT);
-        result = { name: job.name, ok: true, ms: Date.now() - t };
-      } catch (err) {
-        result = { name: job.name, ok: false, ms: Date.now() - t, error: (err as Error).message };
-        if (d) await withLimit(screenshot(d, result.name), 10_000).catch(() => undefined);
-        // a fresh browser for the next entry, whatever state this one left
-        void d?.quit().catch(() => undefined);
-        d = null;
-      }
+      const name = job.name;
+      const outcome = t > deadline
+        ? { ok: false, error: `not run: the run took longer than ${RUN_LIMIT / 60_000} minutes` }
+        : await attempt(sessions, (s, state) => withLimit(job.run(s, state), ENTRY_LIMIT),
+          (s) => withLimit(screenshot(s, name), 10_000).catch(() => undefined));
+      const result: Result = { name, ms: Date.now() - t, ...outcome };
       results.push(result);
       console.log(`  ${result.ok ? '✓' : '✘'} ${result.name} (${(result.ms / 1000).toFixed(1)} s)` +
+        (result.retried ? `\n      tried again: ${result.retried}` : '') +
         (result.error ? '\n      ' + result.error.replace(/\n/g, '\n      ') : ''));
     }
   } finally {
-    if (d) await withLimit(d.quit(), 10_000).catch(() => undefined);
+    await sessions.drop();
   }
 }
 
@@ -287,8 +296,8 @@ async function main(): Promise<number> {
   const unlisted = readdirSync(fileURLToPath(new URL('../../pages', import.meta.url)))
     .filter((f) => f.endsWith('.html') && !listed.has(f.slice(0, -'.html'.length)));
   const jobs: Job[] = [
-    ...CANARIES.map((c) => ({ name: `fault capture · ${c.message}`, run: (d: WebDriver) => runCanary(d, c) })),
-    ...entries.map((e) => ({ name: nameOf(e), run: (d: WebDriver) => runEntry(d, e) })),
+    ...CANARIES.map((c) => ({ name: `fault capture · ${c.message}`, run: (d: WebDriver, s: EntryState) => runCanary(d, c, s) })),
+    ...entries.map((e) => ({ name: nameOf(e), run: (d: WebDriver, s: EntryState) => runEntry(d, e, s) })),
     ...unlisted.map((f) => ({
       name: f.slice(0, -'.html'.length),
       run: async () => {
@@ -324,7 +333,9 @@ async function main(): Promise<number> {
   }
   writeReport(results);
   const failed = results.filter((r) => !r.ok).length;
-  console.log(`WebKit smoke run: ${results.length - failed} of ${results.length} entries passed in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const retried = results.filter((r) => r.retried).length;
+  console.log(`WebKit smoke run: ${results.length - failed} of ${results.length} entries passed in ${((Date.now() - started) / 1000).toFixed(0)} s` +
+    (retried ? `; ${retried} tried again after their browser session died before they began` : ''));
   return failed ? 1 : 0;
 }
 

@@ -7,7 +7,7 @@ import { callAPI } from '../base/net';
 import { asId, readInputs, targets } from '../base/screen';
 import { brandCards } from '../comp/brand-cards';
 import { setListStatus } from '../comp/goods-pages';
-import { refuseId } from '../comp/not-found';
+import { noticeOnFailure, refuseId } from '../comp/not-found';
 
 boot(({ params }) => {
   const input = readInputs(params, { id: asId });
@@ -16,6 +16,7 @@ boot(({ params }) => {
     refuseId('专区');
     return;
   }
+  const notice = noticeOnFailure('专区');
   setListStatus(el.list, 'loading');
   callAPI({
     api: 'area/brand',
@@ -26,7 +27,13 @@ boot(({ params }) => {
       brandCards(el.list, brands);
       setListStatus(el.list, brands.length ? 'end' : 'empty', '该专区暂无品牌');
     },
-    fail: (msg) => setListStatus(el.list, 'empty', msg),
-    error: () => setListStatus(el.list, 'empty', '网络不给力，请稍后再试'),
+    fail: (msg) => {
+      setListStatus(el.list, 'none');
+      notice.fail(msg);
+    },
+    error: () => {
+      setListStatus(el.list, 'none');
+      notice.error();
+    },
   });
 });

@@ -1,6 +1,7 @@
 // The membership card (`card_interest`) of a member or partner: the card with the user, the
 // tier and its end, the pickups of the period with their bar, the benefits, and the
-// renewal ("保级") and, for partners, the refill of pickups ("次数充值").
+// renewal ("保级") and, for partners, the refill of pickups ("次数充值"). A visitor (reached
+// by address only) has no tier to keep: the card says 游客 and offers the first year instead.
 // Takes: nothing. Gives back: nothing. Needs a login.
 import '../styles/base.css';
 import '../styles/card_interest.css';
@@ -35,6 +36,7 @@ boot(() => {
     rights: ['.vip-rights', HTMLImageElement],
   });
   let level = 1;
+  let visitor = false;
 
   if (!hasLogin()) return;
   callAPI({
@@ -42,6 +44,7 @@ boot(() => {
     method: 'get',
     success: (u) => {
       level = Number(u.level) === 2 ? 2 : 1;
+      visitor = !(Number(u.level) >= 1);
       const partner = level === 2;
       el.page.classList.toggle('partner', partner);
       el.name.textContent = u.nickname;
@@ -49,9 +52,11 @@ boot(() => {
       el.expire.textContent = expiryText(u.level_expired);
       el.received.textContent = String(u.received);
       el.total.textContent = String(u.total);
-      el.cardImg.src = partner ? 'img/user/card-partner.svg' : 'img/user/card-member.svg';
+      el.cardImg.src = visitor ? 'img/user/card-visitor.svg' : partner ? 'img/user/card-partner.svg' : 'img/user/card-member.svg';
       el.rights.src = partner ? 'img/user/rights-partner.svg' : 'img/user/rights-member.svg';
-      el.tier.textContent = partner ? '尊享官V+' : '体验官V+';
+      el.tier.textContent = visitor ? '游客' : partner ? '尊享官V+' : '体验官V+';
+      el.keep.textContent = visitor ? '升级体验官' : '保级';
+      show(el.rights, !visitor);
       el.track.style.width = partner ? '75%' : '100%';
       // the bar's share is of the full width; the track above is its own box
       el.bar.style.width = (barPercent(u.received, u.remaining, level) / (partner ? 75 : 100)) * 100 + '%';
@@ -59,7 +64,12 @@ boot(() => {
       show(el.recharge, partner);
     },
   });
-  onTap(el.keep, () => (level === 2 ? gotoPage('special_goods', { relegation: 'zxg' }) : gotoPage('became_member', { relegation: 'tyg' })));
+  onTap(el.keep, () => {
+    // a visitor's first year is a first purchase, not a renewal
+    if (visitor) gotoPage('became_member');
+    else if (level === 2) gotoPage('special_goods', { relegation: 'zxg' });
+    else gotoPage('became_member', { relegation: 'tyg' });
+  });
   onTap(el.recharge, () => gotoPage('became_member', { recharge: 'recharge' }));
   onTap(el.help, () => modal(el.box));
 });

@@ -8,7 +8,7 @@ import { callName } from '../base/net';
 import { hide } from '../base/dom';
 import { asId, readInputs, targets } from '../base/screen';
 import { goodsPages } from '../comp/goods-pages';
-import { refuseId } from '../comp/not-found';
+import { noticeOnFailure, refuseId } from '../comp/not-found';
 import { fillPartStars, partGoodsTile } from '../comp/part-goods';
 
 boot(({ params }) => {
@@ -19,6 +19,7 @@ boot(({ params }) => {
     refuseId('成分');
     return;
   }
+  const notice = noticeOnFailure('成分');
   const api = callName('composition/goods/:id', input.id);
   const pages = goodsPages({
     list: el.list,
@@ -31,6 +32,17 @@ boot(({ params }) => {
     tipWhenEmpty: true,
     emptyText: '暂无含有该成分的产品',
     shown: () => fillPartStars(el.list),
+    // the empty card goes with the notice
+    notice: {
+      fail: (msg) => {
+        hide(el.card);
+        notice.fail(msg);
+      },
+      error: () => {
+        hide(el.card);
+        notice.error();
+      },
+    },
   });
   loadmore(() => pages.next());
   pages.next();

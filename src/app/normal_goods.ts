@@ -10,7 +10,7 @@ import { asId, asText, readInputs, targets } from '../base/screen';
 import { goodsPages } from '../comp/goods-pages';
 import { memberPriceTile } from '../comp/tiles';
 import { rememberScroll } from '../comp/scroll-memory';
-import { refuseId } from '../comp/not-found';
+import { noticeOnFailure, refuseId } from '../comp/not-found';
 
 boot(({ params }) => {
   const input = readInputs(params, { id: asId, name: asText() });
@@ -32,6 +32,7 @@ boot(({ params }) => {
     tipWhenEmpty: true,
     emptyText: '该分类暂无商品',
     scrollKey: 'categoryScrollTop',
+    notice: noticeOnFailure('分类', el.main),
   });
   rememberScroll('categoryScrollTop');
   pages.next();

@@ -62,6 +62,8 @@ boot(({ params }) => {
   if (id === null) {
     errorTip('订单不存在');
     failed();
+    // asking again for an order without an id would only fail again
+    show(el.retry, false);
   } else load();
 
   function load(): void {

@@ -8,7 +8,7 @@ import { asId, asText, readInputs, targets } from '../base/screen';
 import type { Params } from '../base/bridge';
 import { goodsPages } from './goods-pages';
 import { promotionTile } from './tiles';
-import { refuseId } from './not-found';
+import { noticeOnFailure, refuseId } from './not-found';
 
 export function collectionList(kind: 'topic' | 'activity', params: Params): void {
   const input = readInputs(params, { id: asId, name: asText() });
@@ -34,6 +34,7 @@ export function collectionList(kind: 'topic' | 'activity', params: Params): void
     // an empty first page says nothing but its notice
     endTip: '没有更多商品了',
     emptyText: `该${what}暂无商品`,
+    notice: noticeOnFailure(what, el.main),
   });
   pages.next();
   loadmore(() => pages.next());

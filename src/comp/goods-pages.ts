@@ -26,6 +26,9 @@ export interface GoodsPagesOptions<N extends CallName, M extends MethodOf<N>, E>
   scrollKey?: ScrollKey;
   /** After a page is shown. */
   shown?(entries: E[], first: boolean): void;
+  /** For a list that is the screen's record (a topic, a category...): a refused or unanswered
+   *  first page shows this notice (`noticeOnFailure`) instead of the list's state line. */
+  notice?: { fail(message: string): void; error(): void };
 }
 
 export type GoodsPages = PagedList;
@@ -88,7 +91,13 @@ export function goodsPages<N extends CallName, M extends MethodOf<N>, E>(o: Good
     },
     failed: (message, first) => {
       // the client has shown the message as a tip; an empty screen says it too
-      if (first && !hasAny) setListStatus(o.list, 'empty', message ?? '网络不给力，请稍后再试');
+      if (!first || hasAny) return;
+      if (!o.notice) setListStatus(o.list, 'empty', message ?? '网络不给力，请稍后再试');
+      else {
+        setListStatus(o.list, 'none');
+        if (message === null) o.notice.error();
+        else o.notice.fail(message);
+      }
     },
     busy: (busy) => {
       if (busy) setListStatus(o.list, 'loading');
