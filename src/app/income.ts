@@ -24,6 +24,7 @@ boot(() => {
     month: '.month-win',
     inactive: '.inactive',
     expiringLine: '.inc-expiring',
+    rows: '.inc-rows',
     expiring: '.expiring',
     rulesOpen: ['.rules-open', HTMLButtonElement],
     rules: '.inc-rules',
@@ -52,6 +53,8 @@ boot(() => {
       el.expiring.textContent = soon;
       show(el.expiringLine, soon !== '0');
     },
+    // the line of what lapses soon would push the rows below it down
+    always: () => el.rows.classList.remove('pending'),
   });
 
   onTap(el.rulesOpen, () => modal(el.rules));

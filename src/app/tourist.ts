@@ -7,13 +7,14 @@ import '../styles/tourist.css';
 import type { VisitorEntry } from '../../contract/index';
 import { boot } from '../base/base';
 import { avatarUrl, format, fromSeconds } from '../base/format';
+import { show } from '../base/dom';
 import { targets } from '../base/screen';
 import { tpl, tplText } from '../base/ui';
 import { listed } from '../comp/list-states';
 import { shownYuan } from '../comp/earnings';
 
 boot(() => {
-  const el = targets('tourist', { list: '.tourist-list', indirect: '.indirect' });
+  const el = targets('tourist', { list: '.tourist-list', indirect: '.indirect', indirectLine: '.tourist-indirect' });
   listed<'force/my-visitor', 'get', VisitorEntry>({
     screen: 'tourist',
     list: el.list,
@@ -21,6 +22,8 @@ boot(() => {
     request: (page) => ({ api: 'force/my-visitor', method: 'get', data: page }),
     entries: (r) => {
       el.indirect.textContent = shownYuan(r.num);
+      // the count comes with the first page, below which it stands
+      show(el.indirectLine);
       return r.list;
     },
     rows: (list) => list.flatMap((v) => tpl(tplText('tourist_tpl'), {
