@@ -10,7 +10,7 @@ import { growthEl } from '../comp/growth';
 import { shownYuan } from '../comp/earnings';
 
 boot(() => {
-  const el = targets('influence_detail', { force: '.inf-force', visitor: '.visitor-num', group: '.inf-group' });
+  const el = targets('influence_detail', { force: '.inf-force', visitor: '.visitor-num', group: '.inf-group', rows: '.inf-rows' });
   callAPI({
     api: 'force/detail',
     method: 'get',
@@ -22,5 +22,7 @@ boot(() => {
     fail: () => {
       el.group.textContent = '';
     },
+    // the counts take another height than the waiting line: the rows below show after them
+    always: () => el.rows.classList.remove('pending'),
   });
 });
