@@ -23,6 +23,8 @@ boot(({ params }) => {
   const field = input.from;
   show(el.nicknameRow, field === 'nickname');
   show(el.wechatRow, field === 'wechat');
+  // the button stands below the row, which shows only now
+  document.body.classList.remove('set-pending');
   if (field) {
     // the field starts with what the profile shows
     callAPI({ api: 'users', method: 'get', success: (u) => {
