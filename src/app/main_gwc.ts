@@ -26,7 +26,10 @@ boot(() => {
     checkAll: ['.check-all', HTMLInputElement],
     checkout: '.go-checkout',
     empty: '.cart-empty',
+    bar: '.cart-bar',
   });
+  // the bar stands on the bottom navigation, which the bootstrap has only now put in
+  el.bar.classList.remove('waiting');
   /** The unit price of each shown line, as the cart reply gave it. */
   const prices = new Map<string, number>();
   let user: UserRecord | null = null;
