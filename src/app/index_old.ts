@@ -81,7 +81,7 @@ boot(() => {
   let zoneDone: () => void = () => undefined;
   const zone = new Promise<void>((done) => (zoneDone = done));
   void Promise.all([shopWindow, zone]).then(() => {
-    document.body.classList.remove('old-pending');
+    el.main.classList.remove('pending');
     rememberScroll('indexScrollTop');
     restoreScroll('indexScrollTop');
   });

@@ -52,7 +52,7 @@ boot(() => {
     method: 'get',
     success: showUser,
     // what the tier puts in (the upgrade picture, the member card) would push the page down
-    always: () => document.body.classList.remove('me-pending'),
+    always: () => $$('.me-page > .pending').forEach((e) => e.classList.remove('pending')),
   });
   callAPI({ api: 'user/my-win', method: 'get', success: (w) => (el.force.textContent = String(w.force ?? 0)) });
 

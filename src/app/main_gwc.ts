@@ -29,7 +29,7 @@ boot(() => {
     bar: '.cart-bar',
   });
   // the bar stands on the bottom navigation, which the bootstrap has only now put in
-  el.bar.classList.remove('waiting');
+  el.bar.classList.remove('pending');
   /** The unit price of each shown line, as the cart reply gave it. */
   const prices = new Map<string, number>();
   let user: UserRecord | null = null;

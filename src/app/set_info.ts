@@ -24,7 +24,7 @@ boot(({ params }) => {
   show(el.nicknameRow, field === 'nickname');
   show(el.wechatRow, field === 'wechat');
   // the button stands below the row, which shows only now
-  document.body.classList.remove('set-pending');
+  el.ok.classList.remove('pending');
   if (field) {
     // the field starts with what the profile shows
     callAPI({ api: 'users', method: 'get', success: (u) => {
